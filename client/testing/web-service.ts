@@ -1,0 +1,177 @@
+import { settings } from '../core/settings.js';
+
+/** A form body read back into records and lists; every leaf is text, as the service receives it. */
+export type DecodedForm = { [key: string]: DecodedValue };
+export type DecodedValue = string | DecodedValue[] | DecodedForm;
+
+export interface RecordedRequest {
+  method: string;
+  /** Relative to `WebServiceURL` and without the query; the full address for other hosts. */
+  path: string;
+  url: string;
+  contentType: string | null;
+  credentials: RequestCredentials | undefined;
+  /** A record for form bodies, the text for text bodies, the entries for multipart forms. */
+  body: DecodedForm | string | [string, FormDataEntryValue][] | undefined;
+}
+
+type Answer = (request: RecordedRequest) => unknown;
+
+type Route =
+  | { kind: 'text'; status: number; type: string; text: (request: RecordedRequest) => string }
+  | { kind: 'fail' }
+  | { kind: 'hang' };
+
+function segments(key: string): string[] {
+  const open = key.indexOf('[');
+  if (open <= 0) return [key];
+  const parts = [key.slice(0, open)];
+  for (const match of key.slice(open).matchAll(/\[([^\]]*)\]/g)) parts.push(match[1] ?? '');
+  return parts;
+}
+
+/** Records whose names are 0, 1, 2… were lists on the sending side. */
+function withLists(value: DecodedValue): DecodedValue {
+  if (typeof value === 'string' || Array.isArray(value)) return value;
+  const names = Object.keys(value);
+  const entries = names.map((name) => [name, withLists(value[name] as DecodedValue)] as const);
+  const isList = names.length > 0 && names.every((name, index) => name === String(index));
+  return isList ? entries.map(([, item]) => item) : Object.fromEntries(entries);
+}
+
+export function decodeForm(text: string): DecodedForm {
+  const root: DecodedForm = {};
+  for (const [key, value] of new URLSearchParams(text)) {
+    const parts = segments(key);
+    let target = root;
+    parts.forEach((part, index) => {
+      if (index === parts.length - 1) {
+        target[part] = value;
+        return;
+      }
+      const next = target[part];
+      if (typeof next !== 'object' || Array.isArray(next)) target[part] = {};
+      target = target[part] as DecodedForm;
+    });
+  }
+  return withLists(root) as DecodedForm;
+}
+
+function readBody(body: BodyInit | null | undefined, contentType: string | null) {
+  if (body instanceof FormData) return [...body.entries()];
+  if (body instanceof URLSearchParams) return decodeForm(body.toString());
+  if (typeof body !== 'string') return undefined;
+  return contentType?.startsWith('application/x-www-form-urlencoded') ? decodeForm(body) : body;
+}
+
+function aborted(): DOMException {
+  return new DOMException('The operation was aborted.', 'AbortError');
+}
+
+/** Statuses whose replies may carry no body. */
+const NO_BODY = new Set([204, 205, 304]);
+
+/**
+ * The web service as client tests script it: replies per path, failures and requests that never
+ * answer (for time-outs), with every request kept for the test to look at.
+ */
+export class WebServiceDouble {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes = new Map<string, Route>();
+  private readonly original: typeof fetch;
+
+  constructor() {
+    this.original = globalThis.fetch;
+    globalThis.fetch = (input, init) => this.answer(input, init);
+  }
+
+  /** Every request to `path` gets this envelope (or what `answer` makes of the request). */
+  reply(path: string, envelope: unknown, status = 200): this {
+    const make: Answer = typeof envelope === 'function' ? (envelope as Answer) : () => envelope;
+    this.routes.set(path, {
+      kind: 'text',
+      status,
+      type: 'application/json',
+      text: (request) => JSON.stringify(make(request)),
+    });
+    return this;
+  }
+
+  replyText(path: string, text: string, status = 200): this {
+    this.routes.set(path, { kind: 'text', status, type: 'text/plain', text: () => text });
+    return this;
+  }
+
+  fail(path: string, _kind: 'network' = 'network'): this {
+    this.routes.set(path, { kind: 'fail' });
+    return this;
+  }
+
+  /** The request stays unanswered until its caller gives up. */
+  hang(path: string): this {
+    this.routes.set(path, { kind: 'hang' });
+    return this;
+  }
+
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.path === path);
+  }
+
+  last(): RecordedRequest | undefined {
+    return this.requests.at(-1);
+  }
+
+  restore(): void {
+    globalThis.fetch = this.original;
+  }
+
+  private record(input: RequestInfo | URL, init: RequestInit | undefined): RecordedRequest {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const base = settings().WebServiceURL;
+    const address = url.split(/[?#]/)[0] ?? url;
+    const headers = new Headers(init?.headers);
+    const contentType =
+      init?.body instanceof FormData ? 'multipart/form-data' : headers.get('content-type');
+    const request: RecordedRequest = {
+      method: (init?.method ?? 'GET').toUpperCase(),
+      path: address.startsWith(base) ? address.slice(base.length) : address,
+      url,
+      contentType,
+      credentials: init?.credentials,
+      body: readBody(init?.body, contentType),
+    };
+    this.requests.push(request);
+    return request;
+  }
+
+  private answer(input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> {
+    const request = this.record(input, init);
+    const signal = init?.signal;
+    if (signal?.aborted) return Promise.reject(aborted());
+    const route = this.routes.get(request.path) ?? {
+      kind: 'text',
+      status: 404,
+      type: 'application/json',
+      text: () =>
+        JSON.stringify({ status_code: '404', data: { message: `sin respuesta: ${request.path}` } }),
+    };
+    if (route.kind === 'fail') return Promise.reject(new TypeError('Failed to fetch'));
+    if (route.kind === 'hang') {
+      return new Promise((_resolve, reject) => {
+        signal?.addEventListener('abort', () => reject(aborted()));
+      });
+    }
+    const text = route.text(request);
+    return Promise.resolve(
+      new Response(NO_BODY.has(route.status) ? null : text, {
+        status: route.status,
+        headers: { 'Content-Type': route.type },
+      }),
+    );
+  }
+}
+
+/** Call after `useTestSettings()`; `restore()` puts the real fetch back. */
+export function useWebService(): WebServiceDouble {
+  return new WebServiceDouble();
+}

@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, describeVariables, loadConfig } from './config.js';
+
+function problemsOf(env: NodeJS.ProcessEnv): string[] {
+  try {
+    loadConfig(env);
+  } catch (error) {
+    if (error instanceof ConfigError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe('configuration', () => {
+  it('defaults to the embedded mode on one origin', () => {
+    const config = loadConfig({});
+    expect(config.port).toBe(8080);
+    expect(config.host).toBe('127.0.0.1');
+    expect(config.client).toMatchObject({
+      ServerURL: '',
+      WebServiceURL: '/index.php/',
+      Admin: '/resources/admin/',
+      Terminos: 'QUORVANTE',
+      GoogleRedirectURL: '/index.php/KolvarSession/loginGoogle',
+    });
+    expect(JSON.stringify(config.client)).not.toContain(config.payment.apiKey);
+  });
+
+  it('derives the service addresses from SERVER_URL unless they are set', () => {
+    const derived = loadConfig({ SERVER_URL: 'https://api.quorvante.edu.co/' }).client;
+    expect(derived.WebServiceURL).toBe('https://api.quorvante.edu.co/index.php/');
+    expect(derived.Admin).toBe('https://api.quorvante.edu.co/resources/admin/');
+    const set = loadConfig({
+      SERVER_URL: 'https://api.quorvante.edu.co',
+      WEB_SERVICE_URL: 'https://ws.quorvante.edu.co/index.php/',
+    }).client;
+    expect(set.WebServiceURL).toBe('https://ws.quorvante.edu.co/index.php/');
+  });
+
+  it.each([
+    ['PORT', 'ocho'],
+    ['PORT', '70000'],
+    ['SERVER_URL', 'javascript:alert(1)'],
+    ['WEB_SERVICE_URL', 'ftp://files.example/'],
+    ['BASE_URL', '//evil.example'],
+    ['FACEBOOK_URL', 'https://user:pass@facebook.com/x'],
+    ['PUSH_APP_ID', 'not-a-uuid'],
+    ['INSTITUTION_NAME', '   '],
+    ['DIRECTORY_MODE', 'yes'],
+    ['SITE_HOST', 'https://quorvante.edu.co'],
+    ['APP_STORE_ID', 'app'],
+  ])('a bad %s (%s) is refused with its name', (name, value) => {
+    const problems = problemsOf({ [name]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^${name}=`));
+  });
+
+  it('reports every bad variable at once', () => {
+    expect(problemsOf({ PORT: 'x', PUSH_APP_ID: 'y' }).map((p) => p.split('=')[0])).toEqual([
+      'PORT',
+      'PUSH_APP_ID',
+    ]);
+  });
+
+  it('describes every variable with its default', () => {
+    const rows = describeVariables();
+    expect(rows.find((row) => row.name === 'WEB_SERVICE_URL')?.fallback).toBe('/index.php/');
+    expect(new Set(rows.map((row) => row.name)).size).toBe(rows.length);
+  });
+
+  it('lists every variable in the README', () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const missing = describeVariables().filter((row) => !readme.includes(`| \`${row.name}\` |`));
+    expect(missing.map((row) => row.name)).toEqual([]);
+  });
+});

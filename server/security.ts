@@ -1,0 +1,52 @@
+import type { Config } from './config.js';
+
+/** Video services whose players the lessons embed. */
+const VIDEO_FRAME_SOURCES = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
+
+function originOf(address: string): string | undefined {
+  if (!/^https?:\/\//i.test(address)) return undefined;
+  return new URL(address).origin;
+}
+
+function sources(...addresses: string[]): string {
+  const origins = new Set(["'self'"]);
+  for (const address of addresses) {
+    const origin = originOf(address);
+    if (origin) origins.add(origin);
+  }
+  return [...origins].join(' ');
+}
+
+/**
+ * The Content Security Policy of every response. Pictures may come from any https address
+ * (a student's picture from a sign-in provider, say); scripts only from this origin.
+ */
+export function contentSecurityPolicy(config: Config): string {
+  const c = config.client;
+  const directives: Record<string, string> = {
+    'default-src': "'self'",
+    'script-src': "'self'",
+    'style-src': "'self'",
+    'img-src': "'self' data: blob: https:",
+    'media-src': `${sources(c.ServerURL)} blob: https:`,
+    'font-src': "'self'",
+    'connect-src': sources(c.WebServiceURL, c.AdminURL, c.ServerURL, c.IpCountryURL),
+    'frame-src': `${sources(c.ServerURL)} ${VIDEO_FRAME_SOURCES.join(' ')}`,
+    'form-action': sources(config.payment.gatewayUrl, c.WebServiceURL),
+    'object-src': "'none'",
+    'base-uri': "'none'",
+    'frame-ancestors': "'none'",
+  };
+  return Object.entries(directives)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+}
+
+export function securityHeaders(config: Config): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(config),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-frame-options': 'DENY',
+  };
+}

@@ -1,0 +1,42 @@
+import { type Envelope, type KnownStatus, type Refusal, STATUS } from '../shared-types/envelope.js';
+
+export type { Envelope, Refusal };
+
+export function ok<T>(data: T): Envelope<T> {
+  return { status_code: STATUS.ok, data };
+}
+
+export function updated<T = null>(data?: T): Envelope<T | null> {
+  return { status_code: STATUS.updated, data: data ?? null };
+}
+
+export function refuse(
+  code: Exclude<KnownStatus, '200' | '204'>,
+  message: string,
+): Envelope<Refusal> {
+  return { status_code: code, data: { message } };
+}
+
+export function isEnvelope(value: unknown): value is Envelope {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { status_code?: unknown }).status_code === 'string' &&
+    'data' in value
+  );
+}
+
+/** The HTTP status that carries an envelope: a 204 could not carry its body. */
+export function httpStatusOf(envelope: Envelope): number {
+  const code = Number(envelope.status_code);
+  return Number.isInteger(code) && code >= 400 && code <= 599 ? code : 200;
+}
+
+/** The texts of the service's own refusals. */
+export const MESSAGES = {
+  notFound: 'Recurso no encontrado.',
+  badRequest: 'Solicitud inválida.',
+  tooLarge: 'La solicitud supera el tamaño permitido.',
+  serverError: 'Lo sentimos, ocurrió un error inesperado. Intente de nuevo más tarde.',
+  sessionExpired: 'Su sesión ha expirado, por favor inicie sesión de nuevo.',
+} as const;

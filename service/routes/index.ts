@@ -1,0 +1,8 @@
+import type { Area } from '../options.js';
+import { gestionPagos } from './gestion-pagos.js';
+import { kolvarSession } from './kolvar-session.js';
+import { mantis } from './mantis.js';
+import { versionApp } from './version-app.js';
+
+/** Every area of the web service; a new area module is added here. */
+export const AREAS: readonly Area[] = [kolvarSession, gestionPagos, versionApp, mantis];

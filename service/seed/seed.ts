@@ -1,0 +1,69 @@
+import { createHash } from 'node:crypto';
+import { hashPassword } from '../domain/password.js';
+import type { Db } from '../store/database.js';
+import type { SwitchList } from '../store/schema.js';
+import { insertSettings } from '../store/settings.js';
+import { insertTrackerAccounts } from '../store/tracker.js';
+import { countUsers, insertUsers } from '../store/users.js';
+import {
+  BRANDS,
+  DEMO_PASSWORD,
+  DEMO_USERS,
+  ENGAGEMENT_SESSION_DAYS,
+  PRICE_TIERS,
+  SEED_CREATED_AT,
+  SWITCHES,
+  TRACKER_ACCOUNT,
+} from './data.js';
+
+/** What the client sends for a typed password. */
+export function clientDigest(password: string): string {
+  return createHash('md5').update(password).digest('hex');
+}
+
+/** Fills a freshly migrated database with the demo data; a database with users is left alone. */
+export async function seedIfEmpty(db: Db): Promise<boolean> {
+  if ((await countUsers(db)) > 0) return false;
+  // One hash per account, so that no two rows share a salt.
+  const users = await Promise.all(
+    DEMO_USERS.map(async (user) => ({
+      email: user.email,
+      document_number: user.documentNumber,
+      directory_login: user.directoryLogin,
+      password_hash: await hashPassword(clientDigest(DEMO_PASSWORD)),
+      names: user.names,
+      surnames: user.surnames,
+      points: user.points,
+      lives: user.lives,
+      tutorial_state: user.tutorialState,
+      picture: null,
+      created_at: SEED_CREATED_AT,
+    })),
+  );
+  await db.transaction().execute(async (trx) => {
+    await insertUsers(trx, users);
+    await insertSettings(trx, {
+      switches: (Object.entries(SWITCHES) as [SwitchList, (typeof SWITCHES)[SwitchList]][]).flatMap(
+        ([list, rows]) =>
+          rows.map(([name, on], position) => ({ list, name, state: on ? 1 : 0, position })),
+      ),
+      brands: BRANDS.map((brand) => ({
+        brand_id: brand.brandId,
+        institution_key: brand.institutionKey,
+        base_color: brand.baseColor,
+        logo: brand.logo,
+      })),
+      priceTiers: PRICE_TIERS.map(([key, androidCop, androidUsd, iosCop, iosUsd], position) => ({
+        tier_key: key,
+        android_cop: androidCop ?? null,
+        android_usd: androidUsd ?? null,
+        ios_cop: iosCop ?? null,
+        ios_usd: iosUsd ?? null,
+        position,
+      })),
+      engagementRules: ENGAGEMENT_SESSION_DAYS.map((days) => ({ session_days: days })),
+    });
+    await insertTrackerAccounts(trx, [TRACKER_ACCOUNT]);
+  });
+  return true;
+}

@@ -1,0 +1,83 @@
+import type { Generated } from 'kysely';
+
+/** Instants are ISO 8601 texts in UTC, so that they sort and compare as text. */
+export type Instant = string;
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  document_number: string;
+  directory_login: string | null;
+  password_hash: string;
+  names: string;
+  surnames: string;
+  points: number;
+  lives: number;
+  tutorial_state: string;
+  picture: string | null;
+  created_at: Instant;
+}
+
+export interface SessionsTable {
+  id: string;
+  user_id: number;
+  created_at: Instant;
+  last_seen_at: Instant;
+  expires_at: Instant;
+}
+
+export type SwitchList = 'app' | 'view' | 'registration';
+
+export interface SwitchesTable {
+  id: Generated<number>;
+  list: SwitchList;
+  name: string;
+  state: number;
+  position: number;
+}
+
+export interface BrandsTable {
+  brand_id: number;
+  /** Empty for the brand's own style. */
+  institution_key: string;
+  base_color: string;
+  logo: string;
+}
+
+export interface PriceTiersTable {
+  tier_key: string;
+  /** Whole pesos or whole dollars; null on a free tier. */
+  android_cop: number | null;
+  android_usd: number | null;
+  ios_cop: number | null;
+  ios_usd: number | null;
+  position: number;
+}
+
+export interface EngagementRulesTable {
+  id: Generated<number>;
+  session_days: number;
+}
+
+export interface TrackerAccountsTable {
+  id: Generated<number>;
+  category: string;
+  project: string;
+}
+
+export interface TrackerTokensTable {
+  token: string;
+  issued_at: Instant;
+  expires_at: Instant;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  switches: SwitchesTable;
+  brands: BrandsTable;
+  price_tiers: PriceTiersTable;
+  engagement_rules: EngagementRulesTable;
+  tracker_accounts: TrackerAccountsTable;
+  tracker_tokens: TrackerTokensTable;
+}

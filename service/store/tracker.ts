@@ -1,0 +1,37 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { Db } from './database.js';
+import type { Instant, TrackerAccountsTable, TrackerTokensTable } from './schema.js';
+
+export type TrackerAccountRow = Selectable<TrackerAccountsTable>;
+
+export function findTrackerAccount(db: Db): Promise<TrackerAccountRow | undefined> {
+  return db.selectFrom('tracker_accounts').selectAll().orderBy('id').limit(1).executeTakeFirst();
+}
+
+export async function insertTrackerAccounts(
+  db: Db,
+  accounts: Insertable<TrackerAccountsTable>[],
+): Promise<void> {
+  await db.insertInto('tracker_accounts').values(accounts).execute();
+}
+
+export async function insertTrackerToken(
+  db: Db,
+  token: Selectable<TrackerTokensTable>,
+): Promise<void> {
+  await db.insertInto('tracker_tokens').values(token).execute();
+}
+
+export async function deleteExpiredTrackerTokens(db: Db, now: Instant): Promise<void> {
+  await db.deleteFrom('tracker_tokens').where('expires_at', '<=', now).execute();
+}
+
+export async function isLiveTrackerToken(db: Db, token: string, now: Instant): Promise<boolean> {
+  const row = await db
+    .selectFrom('tracker_tokens')
+    .select('token')
+    .where('token', '=', token)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,0 +1,52 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import service, { type ServiceOptions } from '../app.js';
+import { createSession, SESSION_COOKIE } from '../session.js';
+import { findUserByEmail } from '../store/users.js';
+
+export const SHIPPED_RESOURCES = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'seed',
+  'resources',
+);
+
+export const TEST_PAYMENT = {
+  gatewayUrl: 'https://checkout.gateway.test/ppp-web-gateway/',
+  merchantId: '100001',
+  accountId: '200001',
+  apiKey: 'test-merchant-key',
+} as const;
+
+/** The web service alone, on a private in-memory database seeded with the demo data. */
+export async function buildTestService(
+  overrides: Partial<ServiceOptions> = {},
+): Promise<FastifyInstance> {
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'service-uploads-'));
+  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: false } });
+  app.addHook('onClose', async () => {
+    rmSync(uploadsDir, { recursive: true, force: true });
+  });
+  await app.register(service, {
+    databaseFile: ':memory:',
+    resourcesDir: SHIPPED_RESOURCES,
+    uploadsDir,
+    directoryMode: false,
+    appVersion: '1.0.0',
+    uploadMaxBytes: 1024 * 1024,
+    payment: { ...TEST_PAYMENT },
+    ...overrides,
+  });
+  await app.ready();
+  return app;
+}
+
+/** Starts a session for the seeded user straight in the store; returns the Cookie header. */
+export async function signInAs(app: FastifyInstance, email: string): Promise<string> {
+  const user = await findUserByEmail(app.db, email);
+  if (!user) throw new Error(`no seeded user ${email}`);
+  return `${SESSION_COOKIE}=${await createSession(app.db, user.id)}`;
+}

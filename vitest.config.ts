@@ -1,0 +1,25 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'client',
+          root: 'client',
+          include: ['**/*.test.ts'],
+          environment: 'happy-dom',
+          restoreMocks: true,
+        },
+      },
+      {
+        test: {
+          name: 'node',
+          include: ['server/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          restoreMocks: true,
+        },
+      },
+    ],
+  },
+});
