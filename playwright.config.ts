@@ -8,7 +8,9 @@ function chromiumPath(): string {
   try {
     return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
   } catch {
-    throw new Error('chromium is not on PATH: install Debian\'s package "chromium" or set CHROMIUM_PATH');
+    throw new Error(
+      'chromium is not on PATH: install Debian\'s package "chromium" or set CHROMIUM_PATH',
+    );
   }
 }
 

@@ -47,7 +47,8 @@ function target(file, specifier) {
 
 function layerOf(path) {
   const [top, second] = path.split('/');
-  if (top === 'client') return second && SUBSYSTEMS.includes(second) ? 'subsystem' : `client/${second}`;
+  if (top === 'client')
+    return second && SUBSYSTEMS.includes(second) ? 'subsystem' : `client/${second}`;
   return top;
 }
 
@@ -56,21 +57,30 @@ function importProblem(file, to) {
   const into = layerOf(to);
   const top = to.split('/')[0];
   if (from.startsWith('client') || from === 'subsystem') {
-    if (top === 'server' || top === 'service') return 'the client never imports the server or the service';
+    if (top === 'server' || top === 'service')
+      return 'the client never imports the server or the service';
     if (from === 'client/testing') return undefined;
     if (into === 'client/testing') {
       return /\.test\.ts$/.test(file) ? undefined : 'only tests import client/testing/';
     }
-    if ((from === 'client/platform' || from === 'client/ui') && into !== from && into !== 'client/platform' && into !== 'client/ui' && top !== 'shared-types') {
+    if (
+      (from === 'client/platform' || from === 'client/ui') &&
+      into !== from &&
+      into !== 'client/platform' &&
+      into !== 'client/ui' &&
+      top !== 'shared-types'
+    ) {
       return `${from}/ imports nothing from ${into}/`;
     }
-    if (from === 'client/core' && into === 'subsystem') return 'core/ imports no subsystem; register a handler instead';
+    if (from === 'client/core' && into === 'subsystem')
+      return 'core/ imports no subsystem; register a handler instead';
   }
-  if ((top === 'client') && (from === 'server' || from === 'service' || from === 'shared-types')) {
+  if (top === 'client' && (from === 'server' || from === 'service' || from === 'shared-types')) {
     return `${from}/ never imports the client`;
   }
   if (from === 'service' && top === 'server') return 'the service never imports the server';
-  if (from === 'shared-types' && top !== 'shared-types') return 'shared-types/ imports only shared-types/';
+  if (from === 'shared-types' && top !== 'shared-types')
+    return 'shared-types/ imports only shared-types/';
   return undefined;
 }
 
@@ -91,10 +101,16 @@ export function findViolations(root) {
     const report = (what) => problems.push(`${file}: ${what}`);
     if (file.startsWith('client/') && file.endsWith('.ts')) {
       for (const [pattern, name] of SINKS) if (pattern.test(source)) report(`uses ${name}`);
-      if (/\bunsafeHTML\b/.test(source) && file !== SANITIZER) report('uses unsafeHTML outside the sanitizer');
-      if (/style\s*=\s*["']/.test(source)) report('writes a style attribute; use styleMap or a class (CSP)');
+      if (/\bunsafeHTML\b/.test(source) && file !== SANITIZER)
+        report('uses unsafeHTML outside the sanitizer');
+      if (/style\s*=\s*["']/.test(source))
+        report('writes a style attribute; use styleMap or a class (CSP)');
       for (const specifier of importsOf(source)) {
-        if (/^lit-html(\/|$)|^lit(\/|$)/.test(specifier) && file !== LIT_WRAPPER && file !== SANITIZER) {
+        if (
+          /^lit-html(\/|$)|^lit(\/|$)/.test(specifier) &&
+          file !== LIT_WRAPPER &&
+          file !== SANITIZER
+        ) {
           report(`imports ${specifier}; use client/ui/lit.ts`);
         }
       }
@@ -120,7 +136,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const problems = findViolations(root);
   if (problems.length > 0) {
-    console.error(`Client rules: ${problems.length} problem(s)\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    console.error(
+      `Client rules: ${problems.length} problem(s)\n${problems.map((p) => `  ${p}`).join('\n')}`,
+    );
     process.exit(1);
   }
   console.log('Client rules: no problem found.');

@@ -5,6 +5,9 @@ import { build, ensureDependencies, root } from './setup.mjs';
 ensureDependencies();
 build();
 
-const server = spawn(process.execPath, ['dist/node/server/main.js'], { cwd: root, stdio: 'inherit' });
+const server = spawn(process.execPath, ['dist/node/server/main.js'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

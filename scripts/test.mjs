@@ -2,20 +2,25 @@
 // the client rules, the unit tests and the browser tests, and close with "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { build, ensureDependencies, onPath, root, run } from './setup.mjs';
+import { ensureDependencies, onPath, root, run } from './setup.mjs';
 
 ensureDependencies();
 
 function ensureChromium() {
   if (onPath('chromium') || process.env.CHROMIUM_PATH) return true;
   if (process.getuid?.() !== 0) {
-    console.error('chromium is not installed; install Debian\'s package "chromium" or set CHROMIUM_PATH.');
+    console.error(
+      'chromium is not installed; install Debian\'s package "chromium" or set CHROMIUM_PATH.',
+    );
     return false;
   }
   console.log("Installing Debian's chromium…");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   run('apt-get', ['update', '-qq'], { env });
-  return run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], { env }) === 0 && onPath('chromium');
+  return (
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], { env }) ===
+      0 && onPath('chromium')
+  );
 }
 
 const results = join(root, 'test-results');
@@ -52,7 +57,13 @@ check('client rules and layering', process.execPath, ['scripts/check-client-rule
 
 console.log('\n▶ unit tests (vitest)');
 const vitestFile = join(results, 'vitest.json');
-const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestFile}`]);
+const vitestStatus = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestFile}`,
+]);
 const vitest = readJson(vitestFile);
 if (vitest) {
   passed += vitest.numPassedTests;

@@ -38,7 +38,10 @@ describe('web front server', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('no-cache');
     const body = reply.json();
-    expect(body).toMatchObject({ Terminos: 'QUORVANTE', WebServiceURL: 'https://ws.quorvante.test/index.php/' });
+    expect(body).toMatchObject({
+      Terminos: 'QUORVANTE',
+      WebServiceURL: 'https://ws.quorvante.test/index.php/',
+    });
     expect(reply.body).not.toContain('demo-merchant-key');
   });
 
@@ -74,7 +77,10 @@ describe('web front server', () => {
   });
 
   it('refuses to start without a built client', async () => {
-    const config = loadConfig({ CLIENT_DIR: mkdtempSync(join(tmpdir(), 'empty-')), EMBEDDED_SERVICE: 'false' });
+    const config = loadConfig({
+      CLIENT_DIR: mkdtempSync(join(tmpdir(), 'empty-')),
+      EMBEDDED_SERVICE: 'false',
+    });
     await expect(buildServer(config, { logger: false })).rejects.toThrow(/npm run build/);
   });
 });

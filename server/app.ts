@@ -14,7 +14,10 @@ export interface ServerOptions {
 }
 
 /** The web front server: the built client, its settings, and the embedded web service. */
-export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  config: Config,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
     trustProxy: false,
@@ -32,7 +35,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
 
   const clientDir = fromRoot(config.clientDir);
   if (!existsSync(`${clientDir}/index.html`)) {
-    throw new Error(`The client is not built: ${clientDir}/index.html is missing (run npm run build).`);
+    throw new Error(
+      `The client is not built: ${clientDir}/index.html is missing (run npm run build).`,
+    );
   }
 
   app.get('/settings.json', async (_request, reply) => {

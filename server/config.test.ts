@@ -71,7 +71,8 @@ describe('configuration', () => {
 
   it('lists every variable in the README', () => {
     const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
-    const missing = describeVariables().filter((row) => !readme.includes(`| \`${row.name}\` |`));
+    const rows = new Set([...readme.matchAll(/^\|\s*`([A-Z_]+)`\s*\|/gm)].map((match) => match[1]));
+    const missing = describeVariables().filter((row) => !rows.has(row.name));
     expect(missing.map((row) => row.name)).toEqual([]);
   });
 });

@@ -26,7 +26,9 @@ const optionalText = z.string().trim();
 const hostName = z
   .string()
   .regex(/^$|^[a-z0-9.-]+$/i, { message: 'must be a host name such as "quorvante.edu.co"' });
-const flag = z.enum(['true', 'false', '1', '0']).transform((value) => value === 'true' || value === '1');
+const flag = z
+  .enum(['true', 'false', '1', '0'])
+  .transform((value) => value === 'true' || value === '1');
 const positiveInt = z.coerce.number().int().positive();
 
 interface Variable<T> {
@@ -56,7 +58,11 @@ const CLIENT_VARIABLES = {
   ADMIN_URL: ['AdminURL', variable(address, '/index.php/', 'Admin service base')],
   ADMIN_FILES_URL: [
     'Admin',
-    variable(address, (env) => `${serverUrl(env)}/resources/admin/`, 'Admin file base (logos, product pictures)'),
+    variable(
+      address,
+      (env) => `${serverUrl(env)}/resources/admin/`,
+      'Admin file base (logos, product pictures)',
+    ),
   ],
   PAYMENT_RESULT_COURSE_URL: [
     'RespuestaURLC',
@@ -70,13 +76,22 @@ const CLIENT_VARIABLES = {
     'RespuestaURLP',
     variable(address, '/respuestaP/', 'Payment result page for a programme'),
   ],
-  TEACHER_FRONT_URL: ['KolvarTeacher', variable(address, '/teacher/', "The teacher front's course list")],
-  SITE_HOST: ['Dominio', variable(hostName, '', "The site's host name (empty: the page's own host)")],
+  TEACHER_FRONT_URL: [
+    'KolvarTeacher',
+    variable(address, '/teacher/', "The teacher front's course list"),
+  ],
+  SITE_HOST: [
+    'Dominio',
+    variable(hostName, '', "The site's host name (empty: the page's own host)"),
+  ],
   DEV_SITE_HOST: [
     'DominioDesarrollo',
     variable(hostName, '', 'The development host; the promotion banner shows only on it'),
   ],
-  INSTITUTION_NAME: ['Terminos', variable(text, 'QUORVANTE', "The institution's display name, title of alerts")],
+  INSTITUTION_NAME: [
+    'Terminos',
+    variable(text, 'QUORVANTE', "The institution's display name, title of alerts"),
+  ],
   FACEBOOK_URL: [
     'FacebookURL',
     variable(address, 'https://www.facebook.com/quorvante', "The platform's Facebook page"),
@@ -111,7 +126,10 @@ const CLIENT_VARIABLES = {
       "The push service's application id",
     ),
   ],
-  GOOGLE_CLIENT_ID: ['GoogleClientId', variable(text, 'quorvante-demo-client', 'Google OAuth client id')],
+  GOOGLE_CLIENT_ID: [
+    'GoogleClientId',
+    variable(text, 'quorvante-demo-client', 'Google OAuth client id'),
+  ],
   GOOGLE_AUTH_URL: [
     'GoogleAuthURL',
     variable(address, '/outside/google/consent', "Google's OAuth consent page"),
@@ -124,24 +142,47 @@ const CLIENT_VARIABLES = {
       "The web service's return address for Google sign-in",
     ),
   ],
-  IP_COUNTRY_URL: ['IpCountryURL', variable(address, '/outside/ip-country', 'The IP-to-country lookup')],
+  IP_COUNTRY_URL: [
+    'IpCountryURL',
+    variable(address, '/outside/ip-country', 'The IP-to-country lookup'),
+  ],
   PRODUCT_URL: ['ProductURL', variable(address, '', "The product's public web address")],
 } as const satisfies Record<string, readonly [keyof ClientSettings, Variable<string>]>;
 
 /** Settings of the process and of the embedded web service. */
 const PROCESS_VARIABLES = {
-  PORT: variable(z.coerce.number().int().min(0).max(65535), '8080', 'Port to listen on (0: any free port)'),
+  PORT: variable(
+    z.coerce.number().int().min(0).max(65535),
+    '8080',
+    'Port to listen on (0: any free port)',
+  ),
   HOST: variable(text, '127.0.0.1', 'Address to listen on'),
   EMBEDDED_SERVICE: variable(flag, 'true', 'Mount the reference web service in the same process'),
-  DATABASE_FILE: variable(text, 'data/quorvante.db', 'SQLite file of the web service, created and seeded when missing'),
+  DATABASE_FILE: variable(
+    text,
+    'data/quorvante.db',
+    'SQLite file of the web service, created and seeded when missing',
+  ),
   UPLOADS_DIR: variable(text, 'data/uploads', 'Folder where uploaded files are stored'),
-  UPLOAD_MAX_BYTES: variable(positiveInt, String(20 * 1024 * 1024), 'Largest accepted upload, in bytes'),
+  UPLOAD_MAX_BYTES: variable(
+    positiveInt,
+    String(20 * 1024 * 1024),
+    'Largest accepted upload, in bytes',
+  ),
   DIRECTORY_MODE: variable(flag, 'false', 'Sign-in through the institution directory'),
   APP_VERSION: variable(text, '1.0.0', 'Current version of the phone app, for the update check'),
-  PAYMENT_GATEWAY_URL: variable(address, '/outside/checkout/', "The card gateway's checkout address"),
+  PAYMENT_GATEWAY_URL: variable(
+    address,
+    '/outside/checkout/',
+    "The card gateway's checkout address",
+  ),
   PAYMENT_MERCHANT_ID: variable(text, '100001', "The merchant's id at the card gateway"),
   PAYMENT_ACCOUNT_ID: variable(text, '200001', "The merchant's account id at the card gateway"),
-  PAYMENT_API_KEY: variable(text, 'demo-merchant-key', "The merchant's signing key (never sent to a browser)"),
+  PAYMENT_API_KEY: variable(
+    text,
+    'demo-merchant-key',
+    "The merchant's signing key (never sent to a browser)",
+  ),
   LOG_LEVEL: variable(
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
     'info',
@@ -173,7 +214,8 @@ export class ConfigError extends Error {
 }
 
 function read<T>(name: string, spec: Variable<T>, env: NodeJS.ProcessEnv, problems: string[]): T {
-  const raw = env[name] ?? (typeof spec.fallback === 'function' ? spec.fallback(env) : spec.fallback);
+  const raw =
+    env[name] ?? (typeof spec.fallback === 'function' ? spec.fallback(env) : spec.fallback);
   const result = spec.schema.safeParse(raw);
   if (result.success) return result.data;
   // A default derived from a bad variable fails with it; that variable is reported already.

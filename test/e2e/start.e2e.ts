@@ -4,7 +4,9 @@ import { expect, test } from './support/fixtures.js';
 test.describe('start', () => {
   test('the page reads settings.json and shows the branded login screen', async ({ page }) => {
     const settingsRead = page.waitForResponse((reply) => reply.url().endsWith('/settings.json'));
-    const branding = page.waitForResponse((reply) => reply.url().includes('KolvarSession/getEstilos'));
+    const branding = page.waitForResponse((reply) =>
+      reply.url().includes('KolvarSession/getEstilos'),
+    );
     await page.goto('/');
     expect((await settingsRead).status()).toBe(200);
     const brand = await (await branding).json();
@@ -12,7 +14,10 @@ test.describe('start', () => {
 
     await expect(page).toHaveTitle('Quorvante');
     const logo = page.locator('#login-screen img.institution-logo');
-    await expect(logo).toHaveAttribute('src', new RegExp(`/resources/admin/${brand.data[0].logo}$`));
+    await expect(logo).toHaveAttribute(
+      'src',
+      new RegExp(`/resources/admin/${brand.data[0].logo}$`),
+    );
     await expect(logo).toHaveJSProperty('complete', true);
     expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 
