@@ -1,0 +1,25 @@
+import { afterEach, expect, it } from 'vitest';
+import { toggleAccordion } from './accordion.js';
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+it('opens the following panel to its full height and closes it again', () => {
+  const header = document.createElement('button');
+  const panel = document.createElement('div');
+  panel.id = 'temario';
+  Object.defineProperty(panel, 'scrollHeight', { value: 240 });
+  document.body.append(header, panel);
+
+  expect(toggleAccordion(header)).toBe(true);
+  expect(header.classList.contains('active')).toBe(true);
+  expect(header.getAttribute('aria-expanded')).toBe('true');
+  expect(header.getAttribute('aria-controls')).toBe('temario');
+  expect(panel.style.maxHeight).toBe('240px');
+
+  expect(toggleAccordion(header)).toBe(false);
+  expect(header.classList.contains('active')).toBe(false);
+  expect(header.getAttribute('aria-expanded')).toBe('false');
+  expect(panel.style.maxHeight).toBe('0px');
+});
