@@ -65,6 +65,7 @@ export async function buildServer(
       resourcesDir: fromRoot('service/seed/resources'),
       uploadsDir: fromRoot(config.uploadsDir),
       directoryMode: config.directoryMode,
+      ipCountry: config.ipCountry,
       appVersion: config.appVersion,
       uploadMaxBytes: config.uploadMaxBytes,
       payment: config.payment,

@@ -170,6 +170,11 @@ const PROCESS_VARIABLES = {
     'Largest accepted upload, in bytes',
   ),
   DIRECTORY_MODE: variable(flag, 'false', 'Sign-in through the institution directory'),
+  IP_COUNTRY: variable(
+    z.string().regex(/^[A-Z]{2}$/, { message: 'must be a two-letter country code such as "CO"' }),
+    'CO',
+    'Country that the IP-to-country stand-in gives this machine',
+  ),
   APP_VERSION: variable(text, '1.0.0', 'Current version of the phone app, for the update check'),
   PAYMENT_GATEWAY_URL: variable(
     address,
@@ -200,6 +205,7 @@ export interface Config {
   uploadsDir: string;
   uploadMaxBytes: number;
   directoryMode: boolean;
+  ipCountry: string;
   appVersion: string;
   payment: { gatewayUrl: string; merchantId: string; accountId: string; apiKey: string };
   logLevel: string;
@@ -237,6 +243,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadsDir: read('UPLOADS_DIR', p.UPLOADS_DIR, env, problems),
     uploadMaxBytes: read('UPLOAD_MAX_BYTES', p.UPLOAD_MAX_BYTES, env, problems),
     directoryMode: read('DIRECTORY_MODE', p.DIRECTORY_MODE, env, problems),
+    ipCountry: read('IP_COUNTRY', p.IP_COUNTRY, env, problems),
     appVersion: read('APP_VERSION', p.APP_VERSION, env, problems),
     payment: {
       gatewayUrl: read('PAYMENT_GATEWAY_URL', p.PAYMENT_GATEWAY_URL, env, problems),

@@ -3,14 +3,15 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { installBodyParsers } from './body.js';
 import { httpStatusOf, isEnvelope, MESSAGES, refuse } from './envelope.js';
-import type { ServiceOptions } from './options.js';
+import { clockOf, type ServiceOptions } from './options.js';
+import { registerIpCountry } from './outside/ip-country.js';
 import { registerResources } from './resources.js';
 import { AREAS } from './routes/index.js';
 import { seedIfEmpty } from './seed/seed.js';
 import { guardStudentRoutes } from './session.js';
 import { type Db, migrateToLatest, openDatabase } from './store/database.js';
 
-export type { Area, PaymentOptions, ServiceOptions } from './options.js';
+export type { Area, Clock, PaymentOptions, ServiceOptions } from './options.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -46,7 +47,7 @@ async function webService(app: FastifyInstance, options: ServiceOptions): Promis
   });
   app.decorateRequest('student', undefined);
   app.decorateRequest('sessionId', undefined);
-  app.addHook('preHandler', guardStudentRoutes);
+  app.addHook('preHandler', guardStudentRoutes(clockOf(options)));
 
   app.addHook('onRoute', (route) => {
     const methods = [route.method].flat();
@@ -82,6 +83,7 @@ async function service(app: FastifyInstance, options: ServiceOptions): Promise<v
 
   mkdirSync(options.uploadsDir, { recursive: true });
   registerResources(app, { resourcesDir: options.resourcesDir, uploadsDir: options.uploadsDir });
+  registerIpCountry(app, { country: options.ipCountry });
 
   await app.register(webService, { ...options, prefix: '/index.php' });
 }

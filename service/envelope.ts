@@ -10,10 +10,10 @@ export function updated<T = null>(data?: T): Envelope<T | null> {
   return { status_code: STATUS.updated, data: data ?? null };
 }
 
-export function refuse(
-  code: Exclude<KnownStatus, '200' | '204'>,
-  message: string,
-): Envelope<Refusal> {
+/** The shared list has no "429": only this service slows callers down. */
+export type RefusalCode = Exclude<KnownStatus, '200' | '204'> | '429';
+
+export function refuse(code: RefusalCode, message: string): Envelope<Refusal> {
   return { status_code: code, data: { message } };
 }
 

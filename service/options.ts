@@ -24,6 +24,18 @@ export interface ServiceOptions {
   payment: PaymentOptions;
   /** The route areas mounted under /index.php/; all of the service's by default. */
   areas?: readonly Area[];
+  /** The time of day; tests pass their own so that lockouts and expiries pass without waiting. */
+  clock?: Clock;
+  /** The two-letter country that the IP-to-country stand-in gives local callers; "CO" by default. */
+  ipCountry?: string;
+}
+
+export type Clock = () => Date;
+
+export const systemClock: Clock = () => new Date();
+
+export function clockOf(options: Pick<ServiceOptions, 'clock'>): Clock {
+  return options.clock ?? systemClock;
 }
 
 /** One area of the paths (`KolvarSession/…`), registered inside the /index.php/ context. */

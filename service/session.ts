@@ -1,8 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { MESSAGES, refuse } from './envelope.js';
+import { type Clock, systemClock } from './options.js';
 import type { Db } from './store/database.js';
-import { deleteSession, findLiveSession, insertSession, touchSession } from './store/sessions.js';
+import {
+  deleteExpiredSessions,
+  deleteSession,
+  deleteSessionsOfUser,
+  findLiveSession,
+  insertSession,
+  touchSession,
+} from './store/sessions.js';
 import type { UserRow } from './store/users.js';
 
 export const SESSION_COOKIE = 'ci_session';
@@ -23,6 +31,10 @@ declare module 'fastify' {
     /** The route needs a signed-in student. */
     student?: boolean;
   }
+}
+
+export function isSessionId(text: string): boolean {
+  return SESSION_ID.test(text);
 }
 
 function later(now: Date): string {
@@ -55,7 +67,7 @@ export function sessionIdsIn(header: string | undefined): string[] {
       .slice(equals + 1)
       .trim()
       .replace(/^"(.*)"$/, '$1');
-    if (SESSION_ID.test(value) && !ids.includes(value)) ids.push(value);
+    if (isSessionId(value) && !ids.includes(value)) ids.push(value);
   }
   return ids;
 }
@@ -74,14 +86,20 @@ export async function createSession(db: Db, userId: number, now = new Date()): P
   return id;
 }
 
-/** Signs the user in: a new session, and its cookie on the reply. Returns the session id. */
+/**
+ * Signs the user in: a new session, and its cookie on the reply. Returns the session id. The
+ * sessions the browser brought are ended, so that an id planted before sign-in is worth nothing.
+ */
 export async function startSession(
   db: Db,
   request: FastifyRequest,
   reply: FastifyReply,
   userId: number,
+  now = new Date(),
 ): Promise<string> {
-  const id = await createSession(db, userId);
+  for (const old of sessionIdsIn(request.headers.cookie)) await deleteSession(db, old);
+  await deleteExpiredSessions(db, now.toISOString());
+  const id = await createSession(db, userId, now);
   reply.header('set-cookie', cookieFor(request, id, SESSION_MS / 1000));
   request.sessionId = id;
   return id;
@@ -97,6 +115,17 @@ export async function endSession(
   request.student = undefined;
   request.sessionId = undefined;
   reply.header('set-cookie', cookieFor(request, '', 0));
+}
+
+/** Signs the account out everywhere: each of its sessions is deleted and the cookie cleared. */
+export async function endEverySession(
+  db: Db,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+): Promise<void> {
+  await deleteSessionsOfUser(db, userId);
+  await endSession(db, request, reply);
 }
 
 /** The student of the first live session among the request's cookies; each use extends it. */
@@ -115,15 +144,17 @@ export async function resumeSession(
 }
 
 /** The guard of every route whose config says `student: true`. */
-export const guardStudentRoutes: preHandlerAsyncHookHandler = async function (request, reply) {
-  if (request.routeOptions.config.student !== true) return;
-  const resumed = await resumeSession(this.db, request.headers.cookie);
-  if (!resumed) {
-    return reply.send(refuse('401', MESSAGES.sessionExpired));
-  }
-  request.student = resumed.student;
-  request.sessionId = resumed.sessionId;
-};
+export function guardStudentRoutes(clock: Clock = systemClock): preHandlerAsyncHookHandler {
+  return async function (request, reply) {
+    if (request.routeOptions.config.student !== true) return;
+    const resumed = await resumeSession(this.db, request.headers.cookie, clock());
+    if (!resumed) {
+      return reply.send(refuse('401', MESSAGES.sessionExpired));
+    }
+    request.student = resumed.student;
+    request.sessionId = resumed.sessionId;
+  };
+}
 
 /** The signed-in student of a guarded route. */
 export function studentOf(request: FastifyRequest): Student {

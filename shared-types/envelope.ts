@@ -20,6 +20,7 @@ export const STATUS = {
   forbidden: '403',
   notFound: '404',
   conflict: '409',
+  tooManyRequests: '429',
   tooLarge: '413',
   serverError: '500',
 } as const;

@@ -2,7 +2,8 @@ import type { Area } from '../options.js';
 import { gestionPagos } from './gestion-pagos.js';
 import { kolvarSession } from './kolvar-session.js';
 import { mantis } from './mantis.js';
+import { student } from './student.js';
 import { versionApp } from './version-app.js';
 
 /** Every area of the web service; a new area module is added here. */
-export const AREAS: readonly Area[] = [kolvarSession, gestionPagos, versionApp, mantis];
+export const AREAS: readonly Area[] = [kolvarSession, student, gestionPagos, versionApp, mantis];

@@ -15,6 +15,8 @@ export interface DemoUser {
   points: number;
   lives: number;
   tutorialState: string;
+  phone: string | null;
+  city: string | null;
 }
 
 export const DEMO_USERS: readonly DemoUser[] = [
@@ -27,6 +29,8 @@ export const DEMO_USERS: readonly DemoUser[] = [
     points: 120,
     lives: 5,
     tutorialState: '0',
+    phone: '3001234567',
+    city: 'Bogotá',
   },
   {
     email: 'nuevo@demo.test',
@@ -37,6 +41,8 @@ export const DEMO_USERS: readonly DemoUser[] = [
     points: 0,
     lives: 5,
     tutorialState: '1',
+    phone: null,
+    city: null,
   },
   {
     email: 'jperez@demo.test',
@@ -47,6 +53,8 @@ export const DEMO_USERS: readonly DemoUser[] = [
     points: 40,
     lives: 5,
     tutorialState: '0',
+    phone: null,
+    city: null,
   },
 ];
 

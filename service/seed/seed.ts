@@ -37,6 +37,8 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
       lives: user.lives,
       tutorial_state: user.tutorialState,
       picture: null,
+      phone: user.phone,
+      city: user.city,
       created_at: SEED_CREATED_AT,
     })),
   );

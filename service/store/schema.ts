@@ -16,6 +16,10 @@ export interface UsersTable {
   tutorial_state: string;
   picture: string | null;
   created_at: Instant;
+  phone: string | null;
+  city: string | null;
+  /** When the latest session began; null before the first sign-in. */
+  last_session_at: Instant | null;
 }
 
 export interface SessionsTable {
@@ -24,6 +28,14 @@ export interface SessionsTable {
   created_at: Instant;
   last_seen_at: Instant;
   expires_at: Instant;
+}
+
+/** Wrong passwords of one account, counted until it has been quiet for a while. */
+export interface SignInFailuresTable {
+  user_id: number;
+  failures: number;
+  last_failed_at: Instant;
+  locked_until: Instant | null;
 }
 
 export type SwitchList = 'app' | 'view' | 'registration';
@@ -74,6 +86,7 @@ export interface TrackerTokensTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  sign_in_failures: SignInFailuresTable;
   switches: SwitchesTable;
   brands: BrandsTable;
   price_tiers: PriceTiersTable;

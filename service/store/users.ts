@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
-import type { UsersTable } from './schema.js';
+import type { Instant, UsersTable } from './schema.js';
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
@@ -23,4 +23,33 @@ export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
 
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+/** Addresses and directory logins are matched without regard to case, as people type them. */
+export function findUserByEmailIgnoringCase(db: Db, email: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where((eb) => eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(email)])))
+    .executeTakeFirst();
+}
+
+export function findUserByDocument(db: Db, documentNumber: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('document_number', '=', documentNumber)
+    .executeTakeFirst();
+}
+
+export function findUserByDirectoryLogin(db: Db, login: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where((eb) => eb(eb.fn('lower', ['directory_login']), '=', eb.fn('lower', [eb.val(login)])))
+    .executeTakeFirst();
+}
+
+export async function setLastSessionAt(db: Db, userId: number, at: Instant): Promise<void> {
+  await db.updateTable('users').set({ last_session_at: at }).where('id', '=', userId).execute();
 }

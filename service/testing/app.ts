@@ -50,3 +50,26 @@ export async function signInAs(app: FastifyInstance, email: string): Promise<str
   if (!user) throw new Error(`no seeded user ${email}`);
   return `${SESSION_COOKIE}=${await createSession(app.db, user.id)}`;
 }
+
+/** A POST under /index.php/ with the fields form-encoded, as the client sends them. */
+export function postForm(
+  app: FastifyInstance,
+  path: string,
+  fields: Record<string, string> = {},
+  headers: Record<string, string> = {},
+) {
+  return app.inject({
+    method: 'POST',
+    url: `/index.php/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+/** The `ci_session=…` pair that a reply sets, for the Cookie header of the next request. */
+export function sessionCookieOf(reply: { headers: Record<string, unknown> }): string {
+  const header = [reply.headers['set-cookie']].flat().find((value) => typeof value === 'string');
+  const pair = String(header ?? '').split(';')[0] ?? '';
+  if (!pair.startsWith(`${SESSION_COOKIE}=`)) throw new Error('the reply sets no session cookie');
+  return pair;
+}

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type PhoneShell, resetShell, setShell, shell } from '../platform/shell.js';
+import { useTestSettings } from '../testing/settings.js';
+import { registerHandler, resetHandlers } from './registry.js';
+import { buildShell, fillPanelHeader } from './shell.js';
+import { CONTAINERS } from './views.js';
+
+function shellFixture(): void {
+  document.body.replaceChildren();
+  for (const id of ['nav-column', 'side-panel', 'main-area']) {
+    const element = document.createElement(id === 'main-area' ? 'main' : 'aside');
+    element.id = id;
+    document.body.append(element);
+  }
+}
+
+function entries(id: string): string[] {
+  return [...document.querySelectorAll(`#${id} .menu-entry`)]
+    .filter((entry) => !(entry as HTMLElement).hidden)
+    .map((entry) => entry.textContent?.trim() ?? '');
+}
+
+beforeEach(() => {
+  useTestSettings();
+  shellFixture();
+});
+
+afterEach(() => {
+  resetShell();
+  resetHandlers();
+});
+
+describe('the shell', () => {
+  it('creates every container of the screen table, hidden but the course list', () => {
+    buildShell();
+    const sections = [...document.querySelectorAll<HTMLElement>('#main-area > section.view')];
+    expect(sections.map((section) => section.id)).toEqual(CONTAINERS.map((view) => view.container));
+    expect(sections).toHaveLength(26);
+    expect(sections.filter((section) => !section.hidden).map((section) => section.id)).toEqual([
+      'view-user-courses',
+    ]);
+  });
+
+  it('lists the menu entries in order, without "Compartir" in the browser', () => {
+    buildShell();
+    const browser = ['Mis cursos', 'Explorar cursos', 'Explorar programas', 'Curso Privado'];
+    const rest = ['Canjear Puntos', 'Ayuda', 'Cerrar sesión'];
+    expect(entries('side-panel')).toEqual([...browser, ...rest]);
+    expect(entries('nav-column')).toEqual([...browser, ...rest]);
+  });
+
+  it('shows "Compartir" inside the phone shell', () => {
+    setShell({ ...shell(), isPhone: true, platform: 'android' } as PhoneShell);
+    buildShell();
+    expect(entries('side-panel')).toContain('Compartir');
+  });
+
+  it('marks the first six entries with the switch that governs them', () => {
+    buildShell();
+    const groups = [...document.querySelectorAll<HTMLElement>('#side-panel .menu-entry')].map(
+      (entry) => entry.dataset.switch,
+    );
+    expect(groups).toEqual([
+      'Mis Cursos',
+      'Explorar Cursos',
+      'Explorar-programa',
+      'Curso Privado',
+      'Canjear Puntos',
+      'Ayuda',
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('ends only the wide column with the three social links from the settings', () => {
+    buildShell();
+    const links = [...document.querySelectorAll<HTMLAnchorElement>('#nav-column .social-links a')];
+    expect(links.map((link) => link.href)).toEqual([
+      'https://www.facebook.com/quorvante',
+      'https://www.instagram.com/quorvante',
+      'https://twitter.com/quorvante',
+    ]);
+    expect(document.querySelector('#side-panel .social-links')).toBeNull();
+  });
+
+  it('fills both headers and runs the entry handlers', () => {
+    let closed = 0;
+    registerHandler('closeSession', () => {
+      closed += 1;
+    });
+    buildShell();
+    fillPanelHeader({ name: 'Laura Gómez', email: 'estudiante@demo.test', picture: 'null' });
+    for (const id of ['side-panel', 'nav-column']) {
+      expect(document.querySelector(`#${id} .menu-name`)?.textContent).toBe('Laura Gómez');
+      expect(document.querySelector(`#${id} .menu-picture`)?.getAttribute('src')).toBe(
+        'http://localhost:8080/img/user.svg',
+      );
+    }
+    const exit = [...document.querySelectorAll<HTMLButtonElement>('#side-panel .menu-button')].at(
+      -1,
+    );
+    exit?.click();
+    expect(closed).toBe(1);
+  });
+});

@@ -1,0 +1,71 @@
+/**
+ * The phone shell as an interface. The browser build has its own implementation; inside the
+ * installed app the shell's bridge provides the same operations. Tests install a double.
+ */
+export type PlatformId = 'browser' | 'android' | 'ios';
+
+export interface PhoneShell {
+  readonly platform: PlatformId;
+  /** Whether the client runs inside the installed app. */
+  readonly isPhone: boolean;
+  readonly appVersion: string;
+  /** Runs once the shell is ready; the browser build is ready at once. */
+  onReady(handler: () => void): void;
+  /** The hardware back key; the browser has none. */
+  onBackButton(handler: () => void): void;
+  /** A web address in the in-app browser (a new tab in the browser build). */
+  openInApp(url: string): void;
+  /** An address in the system's browser or handler. */
+  openSystem(url: string): void;
+  /** The phone's share sheet; false when there is none. */
+  share(message: { text: string; url?: string }): Promise<boolean>;
+}
+
+/** Only web addresses are opened in another window. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url, window.location.href);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function openWindow(url: string): void {
+  if (isWebAddress(url)) window.open(url, '_blank', 'noopener');
+}
+
+export const browserShell: PhoneShell = {
+  platform: 'browser',
+  isPhone: false,
+  appVersion: '',
+  onReady(handler) {
+    queueMicrotask(handler);
+  },
+  onBackButton() {},
+  openInApp: openWindow,
+  openSystem: openWindow,
+  async share({ text, url }) {
+    if (!navigator.share) return false;
+    try {
+      await navigator.share({ text, url });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+let current: PhoneShell = browserShell;
+
+export function shell(): PhoneShell {
+  return current;
+}
+
+export function setShell(value: PhoneShell): void {
+  current = value;
+}
+
+export function resetShell(): void {
+  current = browserShell;
+}

@@ -1,0 +1,43 @@
+import type { Db } from '../store/database.js';
+import type { UserRow } from '../store/users.js';
+
+export interface StudentProfile {
+  id: number;
+  names: string;
+  surnames: string;
+  email: string;
+  documentNumber: string;
+  phone: string;
+  city: string;
+  /** A path under the resource base, or empty for the default picture. */
+  picture: string;
+  points: number;
+  lives: number;
+  finishedCourses: number;
+  tutorialState: string;
+  lastSessionAt: Date | null;
+}
+
+/** No course is stored yet, so none can be finished; enrolments will be counted here. */
+export async function countFinishedCourses(_db: Db, _userId: number): Promise<number> {
+  return 0;
+}
+
+/** The student as the row shows them, with what is counted elsewhere. */
+export async function studentProfile(db: Db, row: UserRow): Promise<StudentProfile> {
+  return {
+    id: row.id,
+    names: row.names,
+    surnames: row.surnames,
+    email: row.email,
+    documentNumber: row.document_number,
+    phone: row.phone ?? '',
+    city: row.city ?? '',
+    picture: row.picture ?? '',
+    points: row.points,
+    lives: row.lives,
+    finishedCourses: await countFinishedCourses(db, row.id),
+    tutorialState: row.tutorial_state,
+    lastSessionAt: row.last_session_at === null ? null : new Date(row.last_session_at),
+  };
+}
