@@ -1,0 +1,37 @@
+import { callHandler, registerHandler } from '../core/registry.js';
+import { settings } from '../core/settings.js';
+import { shell } from '../platform/shell.js';
+import { login } from './login.js';
+import { changeinput, validateinput } from './login-screen.js';
+import { closeSession } from './sign-out.js';
+import { getUserFromServer } from './user-refresh.js';
+
+/** The entry points that the rest of the client calls by name. */
+export function registerSession(): void {
+  registerHandler('closeSession', (autoclose) => closeSession(autoclose));
+  registerHandler('getUserFromServer', () => getUserFromServer());
+}
+
+/** The platform's privacy notice, opened like any web address. */
+export function openPoliticaPrivacidad(): void {
+  shell().openInApp(settings().PoliticaPrivacidadURL);
+}
+
+function onClick(id: string, action: () => void): void {
+  document.getElementById(id)?.addEventListener('click', action);
+}
+
+/** Wires the login screen's controls; the form's submit covers the button and Enter alike. */
+export function bindLoginScreen(): void {
+  document.getElementById('login-form')?.addEventListener('submit', (event) => {
+    event.preventDefault();
+    void login();
+  });
+  const list = document.querySelector<HTMLSelectElement>('#TypeSession');
+  list?.addEventListener('change', () => validateinput(list.value));
+  document.getElementById('LoginDato')?.addEventListener('keyup', changeinput);
+  onClick('forgot-password-link', () => callHandler('openVerifyEmail'));
+  onClick('register-link', () => callHandler('openRegistration'));
+  onClick('privacy-link', openPoliticaPrivacidad);
+  onClick('google-button', () => callHandler('Lgoogle'));
+}
