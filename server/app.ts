@@ -66,6 +66,8 @@ export async function buildServer(
       uploadsDir: fromRoot(config.uploadsDir),
       directoryMode: config.directoryMode,
       ipCountry: config.ipCountry,
+      studentFrontUrl: config.studentFrontUrl,
+      linkSecret: config.linkSecret,
       appVersion: config.appVersion,
       uploadMaxBytes: config.uploadMaxBytes,
       payment: config.payment,

@@ -175,6 +175,12 @@ const PROCESS_VARIABLES = {
     'CO',
     'Country that the IP-to-country stand-in gives this machine',
   ),
+  STUDENT_FRONT_URL: variable(
+    address,
+    (env) => `${(env.BASE_URL ?? '').replace(/\/+$/, '')}/`,
+    'Where the web service sends the browser back after Google sign-in',
+  ),
+  LINK_SECRET: variable(text, 'demo-link-secret', 'Key that signs partner sign-in links'),
   APP_VERSION: variable(text, '1.0.0', 'Current version of the phone app, for the update check'),
   PAYMENT_GATEWAY_URL: variable(
     address,
@@ -206,6 +212,8 @@ export interface Config {
   uploadMaxBytes: number;
   directoryMode: boolean;
   ipCountry: string;
+  studentFrontUrl: string;
+  linkSecret: string;
   appVersion: string;
   payment: { gatewayUrl: string; merchantId: string; accountId: string; apiKey: string };
   logLevel: string;
@@ -244,6 +252,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadMaxBytes: read('UPLOAD_MAX_BYTES', p.UPLOAD_MAX_BYTES, env, problems),
     directoryMode: read('DIRECTORY_MODE', p.DIRECTORY_MODE, env, problems),
     ipCountry: read('IP_COUNTRY', p.IP_COUNTRY, env, problems),
+    studentFrontUrl: read('STUDENT_FRONT_URL', p.STUDENT_FRONT_URL, env, problems),
+    linkSecret: read('LINK_SECRET', p.LINK_SECRET, env, problems),
     appVersion: read('APP_VERSION', p.APP_VERSION, env, problems),
     payment: {
       gatewayUrl: read('PAYMENT_GATEWAY_URL', p.PAYMENT_GATEWAY_URL, env, problems),

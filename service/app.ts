@@ -4,7 +4,9 @@ import fp from 'fastify-plugin';
 import { installBodyParsers } from './body.js';
 import { httpStatusOf, isEnvelope, MESSAGES, refuse } from './envelope.js';
 import { clockOf, type ServiceOptions } from './options.js';
+import { registerGoogleConsent } from './outside/google.js';
 import { registerIpCountry } from './outside/ip-country.js';
+import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
 import { registerResources } from './resources.js';
 import { AREAS } from './routes/index.js';
 import { seedIfEmpty } from './seed/seed.js';
@@ -32,7 +34,14 @@ function refusalFor(error: FastifyError) {
   return undefined;
 }
 
-/** Everything under /index.php/: POST only, every reply an envelope. */
+// The browser itself comes back here from Google's consent page, so this path takes a GET.
+const BROWSER_ARRIVALS = new Set([`${WEB_SERVICE_PREFIX}${GOOGLE_RETURN_PATH}`]);
+
+function isBrowserArrival(url: string, methods: string[]): boolean {
+  return BROWSER_ARRIVALS.has(url) && methods.length === 1 && methods[0] === 'GET';
+}
+
+/** Everything under /index.php/: POST only but for browser arrivals, every reply an envelope. */
 async function webService(app: FastifyInstance, options: ServiceOptions): Promise<void> {
   installBodyParsers(app, {
     textBytes: textBodyBytes(options.uploadMaxBytes),
@@ -51,6 +60,7 @@ async function webService(app: FastifyInstance, options: ServiceOptions): Promis
 
   app.addHook('onRoute', (route) => {
     const methods = [route.method].flat();
+    if (isBrowserArrival(route.url, methods)) return;
     if (methods.some((method) => method !== 'POST')) {
       throw new Error(`${route.url}: the web service answers POST only`);
     }
@@ -84,8 +94,9 @@ async function service(app: FastifyInstance, options: ServiceOptions): Promise<v
   mkdirSync(options.uploadsDir, { recursive: true });
   registerResources(app, { resourcesDir: options.resourcesDir, uploadsDir: options.uploadsDir });
   registerIpCountry(app, { country: options.ipCountry });
+  registerGoogleConsent(app, { clock: clockOf(options) });
 
-  await app.register(webService, { ...options, prefix: '/index.php' });
+  await app.register(webService, { ...options, prefix: WEB_SERVICE_PREFIX });
 }
 
 /** The reference web service; register it on the root app: `app.register(service, options)`. */

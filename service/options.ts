@@ -28,6 +28,16 @@ export interface ServiceOptions {
   clock?: Clock;
   /** The two-letter country that the IP-to-country stand-in gives local callers; "CO" by default. */
   ipCountry?: string;
+  /**
+   * The student front, where Google sign-in sends the browser back with its token: a path on
+   * this origin or an http(s) address; "/" by default.
+   */
+  studentFrontUrl?: string;
+  /**
+   * The secret that partners sign their sign-in links with (HMAC-SHA256); a demo value by
+   * default, which any real setup replaces.
+   */
+  linkSecret?: string;
 }
 
 export type Clock = () => Date;
@@ -36,6 +46,30 @@ export const systemClock: Clock = () => new Date();
 
 export function clockOf(options: Pick<ServiceOptions, 'clock'>): Clock {
   return options.clock ?? systemClock;
+}
+
+export const DEFAULT_STUDENT_FRONT_URL = '/';
+export const DEMO_LINK_SECRET = 'demo-link-secret';
+
+/** The student front's address; a value that is neither a path nor an http(s) address throws. */
+export function studentFrontOf(options: Pick<ServiceOptions, 'studentFrontUrl'>): string {
+  const address = options.studentFrontUrl ?? DEFAULT_STUDENT_FRONT_URL;
+  if (address.startsWith('/') && !address.startsWith('//')) return address;
+  try {
+    const url = new URL(address);
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.username === '') {
+      return address;
+    }
+  } catch {
+    // Not an address at all: refused below.
+  }
+  throw new Error(`studentFrontUrl must be a path or an http(s) address, not "${address}"`);
+}
+
+export function linkSecretOf(options: Pick<ServiceOptions, 'linkSecret'>): string {
+  const secret = options.linkSecret ?? DEMO_LINK_SECRET;
+  if (secret === '') throw new Error('linkSecret must not be empty');
+  return secret;
 }
 
 /** One area of the paths (`KolvarSession/…`), registered inside the /index.php/ context. */

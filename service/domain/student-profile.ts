@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../store/database.js';
 import type { UserRow } from '../store/users.js';
 
@@ -16,6 +17,23 @@ export interface StudentProfile {
   finishedCourses: number;
   tutorialState: string;
   lastSessionAt: Date | null;
+  /** The push identifier of the student's device; empty when none has registered. */
+  pushId: string;
+}
+
+/**
+ * Document numbers are unique and required in the store, and an account made from a partner's
+ * link comes without one: it holds this marker, which no typed number matches, until the
+ * student gives theirs.
+ */
+const NO_DOCUMENT_PREFIX = 'sin-documento:';
+
+export function placeholderDocument(): string {
+  return `${NO_DOCUMENT_PREFIX}${randomBytes(12).toString('hex')}`;
+}
+
+function documentOnRecord(stored: string): string {
+  return stored.startsWith(NO_DOCUMENT_PREFIX) ? '' : stored;
 }
 
 /** No course is stored yet, so none can be finished; enrolments will be counted here. */
@@ -30,7 +48,7 @@ export async function studentProfile(db: Db, row: UserRow): Promise<StudentProfi
     names: row.names,
     surnames: row.surnames,
     email: row.email,
-    documentNumber: row.document_number,
+    documentNumber: documentOnRecord(row.document_number),
     phone: row.phone ?? '',
     city: row.city ?? '',
     picture: row.picture ?? '',
@@ -39,5 +57,6 @@ export async function studentProfile(db: Db, row: UserRow): Promise<StudentProfi
     finishedCourses: await countFinishedCourses(db, row.id),
     tutorialState: row.tutorial_state,
     lastSessionAt: row.last_session_at === null ? null : new Date(row.last_session_at),
+    pushId: row.push_id ?? '',
   };
 }

@@ -2,8 +2,18 @@ import type { Area } from '../options.js';
 import { gestionPagos } from './gestion-pagos.js';
 import { kolvarSession } from './kolvar-session.js';
 import { mantis } from './mantis.js';
+import { push } from './push.js';
 import { student } from './student.js';
+import { teacher } from './teacher.js';
 import { versionApp } from './version-app.js';
 
 /** Every area of the web service; a new area module is added here. */
-export const AREAS: readonly Area[] = [kolvarSession, student, gestionPagos, versionApp, mantis];
+export const AREAS: readonly Area[] = [
+  kolvarSession,
+  student,
+  push,
+  teacher,
+  gestionPagos,
+  versionApp,
+  mantis,
+];

@@ -1,8 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { parseJson, readFields } from '../body.js';
+import { parseForm, parseJson, readFields } from '../body.js';
 import { findBrandStyle } from '../domain/branding.js';
 import { listEngagementRules } from '../domain/engagement.js';
+import { exchangeGoogleCode, signInWithGoogleToken } from '../domain/google-sign-in.js';
+import { signInByLink, verifiedLinkPayload } from '../domain/link-sign-in.js';
+import { runMailJob } from '../domain/mail-jobs.js';
+import { requestPasswordReset } from '../domain/password-reset.js';
 import { type Amount, listPriceTiers } from '../domain/prices.js';
 import {
   type Credentials,
@@ -14,7 +18,8 @@ import {
 } from '../domain/sign-in.js';
 import { listSwitches, type SwitchList } from '../domain/switches.js';
 import { MESSAGES, ok, refuse } from '../envelope.js';
-import { type Area, clockOf } from '../options.js';
+import { type Area, clockOf, linkSecretOf, studentFrontOf } from '../options.js';
+import { GOOGLE_RETURN_PATH } from '../paths.js';
 import {
   endEverySession,
   endSession,
@@ -65,6 +70,15 @@ const SIGN_IN_MESSAGES = {
   locked: 'Demasiados intentos fallidos. Intente de nuevo en unos minutos.',
   invalidToken: 'Datos invalidos.',
   notOwnAccount: 'No puede cerrar las sesiones de otra cuenta.',
+  googleRefused: 'El inicio de sesión con Google no es válido o ha expirado.',
+  badLink: 'El enlace de acceso no es válido.',
+  addressTaken: 'El usuario ya se encuentra registrado.',
+} as const;
+
+const RESET_MESSAGES = {
+  empty: 'Debes llenar todos los campos',
+  unknownAddress: 'El correo no se encuentra registrado.',
+  limited: 'Ha solicitado demasiados cambios de contraseña. Intente de nuevo más tarde.',
 } as const;
 
 const modeField = z.object({ TipoSession: z.enum(['Correo', 'Documento', 'DirectoryActive']) });
@@ -94,12 +108,47 @@ const tokenField = z.object({ TKC: z.string().trim().refine(isSessionId) });
 
 const usernameParam = z.object({ username: z.string() });
 
+const googleTokenField = z.object({ token: z.string().trim() });
+
+/** What the consent page sends the browser back with: a code, or Google's error when declined. */
+const googleReturn = z.object({ code: z.string().optional(), error: z.string().optional() });
+
+const resetField = z.object({ email: z.string().max(254) });
+
+const optionalText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .transform((text) => text || undefined)
+    .optional();
+
+const linkFields = z.object({
+  username: z.string().trim().min(1).max(150),
+  name: optionalText(200),
+  mail: optionalText(254).pipe(z.email().optional()),
+});
+
+// A link is a few names and addresses; anything much longer is not one.
+const LINK_BYTES = 8 * 1024;
+const LINK_CONTENT_TYPES = ['application/x-www-form-urlencoded', 'text/plain'];
+
+/** The front's address with the launch parameter `session` added. */
+function withSession(front: string, token: string): string {
+  const hashAt = front.indexOf('#');
+  const base = hashAt === -1 ? front : front.slice(0, hashAt);
+  const hash = hashAt === -1 ? '' : front.slice(hashAt);
+  return `${base}${base.includes('?') ? '&' : '?'}session=${token}${hash}`;
+}
+
 function wireAmount(amount: Amount): string {
   return amount === null ? 'Gratis' : String(amount);
 }
 
 export const kolvarSession: Area = async (app, options) => {
   const clock = clockOf(options);
+  const studentFront = studentFrontOf(options);
+  const linkSecret = linkSecretOf(options);
 
   async function answerSignIn(
     request: FastifyRequest,
@@ -182,6 +231,87 @@ export const kolvarSession: Area = async (app, options) => {
     const user = fields.success ? await signInWithSession(app.db, fields.data.TKC, now) : undefined;
     if (!user) return refuse('401', SIGN_IN_MESSAGES.invalidToken);
     return answerSignIn(request, reply, user, now);
+  });
+
+  post(app, GOOGLE_RETURN_PATH, async (request, reply) => {
+    const fields = googleTokenField.safeParse(request.body);
+    const now = clock();
+    const user = fields.success
+      ? await signInWithGoogleToken(app.db, fields.data.token, now)
+      : undefined;
+    if (!user) return refuse('401', SIGN_IN_MESSAGES.googleRefused);
+    return answerSignIn(request, reply, user, now);
+  });
+
+  // The browser arrives here from the consent page and is sent on to the student front, which
+  // posts the token back to the route above.
+  app.get(GOOGLE_RETURN_PATH, { exposeHeadRoute: false }, async (request, reply) => {
+    reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
+    const query = googleReturn.safeParse(request.query);
+    if (!query.success) return refuse('401', SIGN_IN_MESSAGES.googleRefused);
+    const { code, error } = query.data;
+    if (code === undefined && error !== undefined) return reply.redirect(studentFront, 302);
+    const token = code === undefined ? undefined : await exchangeGoogleCode(app.db, code, clock());
+    if (!token) return refuse('401', SIGN_IN_MESSAGES.googleRefused);
+    return reply.redirect(withSession(studentFront, token), 302);
+  });
+
+  post(app, '/KolvarSession/requestPasswordReset', async (request, reply) => {
+    const fields = resetField.safeParse(request.body);
+    if (!fields.success) return refuse('400', MESSAGES.badRequest);
+    if (fields.data.email.trim() === '') return refuse('400', RESET_MESSAGES.empty);
+    const result = await requestPasswordReset(app.db, fields.data.email, clock());
+    switch (result.outcome) {
+      case 'unknown-address':
+        return refuse('404', RESET_MESSAGES.unknownAddress);
+      case 'limited':
+        reply.header('retry-after', String(result.retryAfterSeconds));
+        return refuse('429', RESET_MESSAGES.limited);
+      case 'requested':
+        return ok(null);
+    }
+  });
+
+  // Addresses are for staff only, and no account here is staff: every caller gets an empty
+  // list. The call still sets off the service's own absence mails.
+  post(app, '/KolvarSession/listUserMailSession', async (request) => {
+    await runMailJob(app.db, 'absence', request.ip, clock());
+    return ok([]);
+  });
+
+  // The caller's list is not read: the service mails only the students it selects itself.
+  post(app, '/KolvarSession/sendMailSession', async (request) => {
+    await runMailJob(app.db, 'absence', request.ip, clock());
+    return ok(null);
+  });
+
+  // The signature covers the link text as written, so form bodies are kept as text here.
+  await app.register(async (raw) => {
+    raw.removeContentTypeParser(LINK_CONTENT_TYPES);
+    raw.addContentTypeParser(
+      LINK_CONTENT_TYPES,
+      { parseAs: 'string', bodyLimit: LINK_BYTES },
+      (_request, body, done) => done(null, String(body)),
+    );
+
+    post(raw, '/KolvarSession/createUserdrosveltamvickgo', async (request, reply) => {
+      const payload =
+        typeof request.body === 'string'
+          ? verifiedLinkPayload(request.body, linkSecret)
+          : undefined;
+      if (payload === undefined) return refuse('401', SIGN_IN_MESSAGES.badLink);
+      const person = readFields(linkFields, parseForm(payload));
+      const now = clock();
+      const result = await signInByLink(app.db, person, now);
+      switch (result.outcome) {
+        case 'unknown-account':
+          return refuse('404', SIGN_IN_MESSAGES.unknownAccount);
+        case 'address-taken':
+          return refuse('409', SIGN_IN_MESSAGES.addressTaken);
+        case 'signed-in':
+          return answerSignIn(request, reply, result.user, now);
+      }
+    });
   });
 
   post(app, '/KolvarSession/logout', async (request, reply) => {

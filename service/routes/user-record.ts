@@ -42,8 +42,7 @@ export function userRecord(profile: StudentProfile): UserRecord {
     Kolvos: String(profile.lives),
     Cursos_Terminados: String(profile.finishedCourses),
     EstadoTutorial: profile.tutorialState,
-    // No device has registered for push messages yet.
-    IdNotification: '',
+    IdNotification: profile.pushId,
     ultima_sesion: profile.lastSessionAt && wireDateTime(profile.lastSessionAt),
   };
 }

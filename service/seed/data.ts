@@ -132,3 +132,9 @@ export const PRICE_TIERS: readonly (readonly [key: string, ...amounts: (number |
 export const ENGAGEMENT_SESSION_DAYS = [7];
 
 export const TRACKER_ACCOUNT = { category: 'Estudiantes', project: 'Quorvante' } as const;
+
+/** The Google account that the consent stand-in offers: the first demo student's. */
+export const GOOGLE_DEMO_ACCOUNT = {
+  name: 'Laura Valentina Gómez Restrepo',
+  email: 'estudiante@demo.test',
+} as const;

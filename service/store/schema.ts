@@ -20,6 +20,8 @@ export interface UsersTable {
   city: string | null;
   /** When the latest session began; null before the first sign-in. */
   last_session_at: Instant | null;
+  /** The push identifier of the student's device; null until one registers. */
+  push_id: string | null;
 }
 
 export interface SessionsTable {
@@ -83,6 +85,50 @@ export interface TrackerTokensTable {
   expires_at: Instant;
 }
 
+/** A code of the Google stand-in's consent page, for one Google account. */
+export interface GoogleConsentCodesTable {
+  code_hash: string;
+  email: string;
+  issued_at: Instant;
+  expires_at: Instant;
+  used_at: Instant | null;
+}
+
+/** The token that the student front trades for a session after Google consent. */
+export interface GoogleSignInTokensTable {
+  token_hash: string;
+  user_id: number;
+  issued_at: Instant;
+  expires_at: Instant;
+  used_at: Instant | null;
+}
+
+export interface PasswordResetRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  requested_at: Instant;
+  token_hash: string;
+}
+
+export type MailKind = 'password_reset' | 'absence';
+
+/** The mails the service would send; none leaves the machine. */
+export interface MailOutboxTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: MailKind;
+  created_at: Instant;
+}
+
+export type MailJob = 'absence' | 'course' | 'rules';
+
+export interface MailJobRunsTable {
+  id: Generated<number>;
+  job: MailJob;
+  caller_ip: string;
+  ran_at: Instant;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -93,4 +139,9 @@ export interface Database {
   engagement_rules: EngagementRulesTable;
   tracker_accounts: TrackerAccountsTable;
   tracker_tokens: TrackerTokensTable;
+  google_consent_codes: GoogleConsentCodesTable;
+  google_sign_in_tokens: GoogleSignInTokensTable;
+  password_reset_requests: PasswordResetRequestsTable;
+  mail_outbox: MailOutboxTable;
+  mail_job_runs: MailJobRunsTable;
 }

@@ -53,3 +53,23 @@ export function findUserByDirectoryLogin(db: Db, login: string): Promise<UserRow
 export async function setLastSessionAt(db: Db, userId: number, at: Instant): Promise<void> {
   await db.updateTable('users').set({ last_session_at: at }).where('id', '=', userId).execute();
 }
+
+export function insertUser(db: Db, user: NewUser): Promise<UserRow> {
+  return db.insertInto('users').values(user).returningAll().executeTakeFirstOrThrow();
+}
+
+export async function setPushId(db: Db, userId: number, pushId: string): Promise<void> {
+  await db.updateTable('users').set({ push_id: pushId }).where('id', '=', userId).execute();
+}
+
+/** The ids of the accounts whose latest session began at `cutoff` or earlier. */
+export async function listUserIdsAwaySince(db: Db, cutoff: Instant): Promise<number[]> {
+  const rows = await db
+    .selectFrom('users')
+    .select('id')
+    .where('last_session_at', 'is not', null)
+    .where('last_session_at', '<=', cutoff)
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => row.id);
+}

@@ -1,0 +1,5 @@
+/** Where the web service is mounted on the app. */
+export const WEB_SERVICE_PREFIX = '/index.php';
+
+/** The web service's return address for Google sign-in, under the prefix. */
+export const GOOGLE_RETURN_PATH = '/KolvarSession/loginGoogle';
