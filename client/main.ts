@@ -3,44 +3,24 @@ import './styles/layout.css';
 import './styles/views.css';
 import './styles/dialogs.css';
 import './styles/shell.css';
-import { getEstilos } from './core/branding.js';
-import { applyLoginBackground, followLoginBackground, followWindowSize } from './core/layout.js';
-import { getUserLocation } from './core/location.js';
+import './styles/session.css';
+import './styles/catalogue.css';
+import './styles/course.css';
+import { getCoursePrices } from './catalogue/prices.js';
+import { registerCatalogue } from './catalogue/register.js';
 import { showConnectionError } from './core/messages.js';
-import { followBrowserHistory, onBackKeyDown } from './core/navigation.js';
 import { loadSettings } from './core/settings.js';
-import { buildShell } from './core/shell.js';
-import { getParametros, getParametrosRegistro, getParametrosview } from './core/switches.js';
+import { pageLoaded, scriptStart, shellReady } from './core/startup.js';
 import { shell } from './platform/shell.js';
 import { activedirectory } from './session/directory.js';
+import { armEngagementTimer, getDiasEnganche } from './session/engagement.js';
+import { ReceiveData } from './session/google.js';
+import { startPush } from './session/push.js';
 import { bindLoginScreen, registerSession } from './session/register.js';
 import { restoreSession } from './session/session-start.js';
 
-/** When the script starts: the shell, its screen framework and the rules that follow the window. */
-function scriptStart(): void {
-  buildShell();
-  followLoginBackground();
-  followWindowSize();
-  registerSession();
-  bindLoginScreen();
-  followBrowserHistory();
-}
-
-/** When the phone shell is ready (the browser build is ready at once). */
-function shellReady(): void {
-  void activedirectory();
-  void getEstilos();
-  void getParametros();
-  void getParametrosview();
-  void getParametrosRegistro();
-  getUserLocation();
-  applyLoginBackground();
-  shell().onBackButton(onBackKeyDown);
-}
-
-/** When the page has loaded: a stored session opens again, or the login screen stays. */
-function pageLoaded(): void {
-  restoreSession();
+function onPageLoad(): void {
+  void pageLoaded({ restoreSession });
 }
 
 async function start(): Promise<void> {
@@ -51,10 +31,28 @@ async function start(): Promise<void> {
     showConnectionError();
     return;
   }
-  scriptStart();
-  shell().onReady(shellReady);
-  if (document.readyState === 'complete') pageLoaded();
-  else window.addEventListener('load', pageLoaded, { once: true });
+  scriptStart({
+    getDiasEnganche,
+    armEngagementTimer,
+    registerSubsystems() {
+      registerCatalogue();
+      registerSession();
+      bindLoginScreen();
+    },
+    ReceiveData,
+  });
+  // The shell-ready steps and the page-load steps do not wait for each other.
+  shell().onReady(() =>
+    shellReady({
+      activedirectory,
+      startPush,
+      cataloguesAfterBranding() {
+        void getCoursePrices();
+      },
+    }),
+  );
+  if (document.readyState === 'complete') onPageLoad();
+  else window.addEventListener('load', onPageLoad, { once: true });
 }
 
 void start();

@@ -1,3 +1,6 @@
+import type { PartnerLinkParams } from './launch-parameters.js';
+import type { UserRecord } from './user-record.js';
+
 /**
  * Named entry points that subsystems register with the core at start. The core calls them by
  * name (a back key that reloads the course list, a menu entry that opens the store) without
@@ -9,7 +12,53 @@ export interface Handlers {
   stopCountdown(): void;
   releaseLessonAudio(): void;
   // Catalogue
-  openUserCourses(): void;
+  openUserCourses(reload?: boolean): void;
+  link_user_courses(): void;
+  usercoursebuttom(): void;
+  redirectUserCourse(): void;
+  getUserCoursesFromServer(): void;
+  showRegistrySuccesfully(): void;
+  searchCourse(record: UserRecord | undefined): void;
+  favoriteCourse(userId: string, courseId: string, origin: string): void;
+  enrollToCourse(courseId: string, origin: string): void;
+  openEnrollInfo(
+    viewKey: string,
+    courseId: string,
+    courseName: string,
+    institutionName: string,
+    certificatePrice: string,
+    certificateDollars: string,
+  ): void;
+  desert(courseId: string, courseName: string): void;
+  ratingUser(): void;
+  openRanking(courseId: string, courseName: string, viewKey: string, privateCourse: boolean): void;
+  // Lessons and the notebook
+  openLesson(lessonId: string, viewKey: string, type: string): void;
+  OpenNotasUserCourse(): void;
+  refreshcuadernoapuntescourse(answer: { cuaderno: unknown }): void;
+  // Certificates and payments
+  DownloadUserCertificados(courseId: string): void;
+  GenerateCertification(courseId: string): void;
+  ShareCertification(courseId: string): void;
+  showPreviewCertificate(background: string): void;
+  openBuyInfo(
+    courseId: string,
+    courseName: string,
+    institutionName: string,
+    coursePrice: string,
+    certificatePrice: string | false,
+    courseDollars: string,
+    certificateDollars?: string,
+  ): void;
+  openBuyInfoC(
+    courseId: string,
+    courseName: string,
+    institutionName: string,
+    coursePrice: string,
+    certificatePrice: string,
+    courseDollars: string,
+    certificateDollars: string,
+  ): void;
   reloadCourse(): void;
   reloadUserCourses(): void;
   openCourse(
@@ -23,10 +72,18 @@ export interface Handlers {
   openProgramas(): void;
   openPrivateCourse(): void;
   resetPrivateCourseSearch(): void;
+  /** The teacher's preview of a course, opened from the teacher front's link. */
+  ViewStudentCourse(courseId: string): void;
+  CourseTeacher(courseId: string): void;
+  openPrograma(id: string, viewKey: string): void;
   // Store
   openMainStore(): void;
   openStore(viewKey: string): void;
   openmiscompras(): void;
+  buyCourse(courseId: string, mobileReturn: boolean): void;
+  buyCertification(courseId: string, mobileReturn: boolean): void;
+  /** The sign-in notice shown to a visitor who follows a programme's purchase link. */
+  programPurchaseNotice(id: string): void;
   // Profile
   opencertificate(): void;
   openUserDetails(): void;
@@ -37,8 +94,15 @@ export interface Handlers {
   openAreaPendientes(viewKey: string): void;
   // Session
   closeSession(autoclose?: boolean): void;
+  closeSessionExternal(username: string): void;
+  loginAuto(token: string, action: string, courseId: string): void;
+  newSession(data: unknown): void;
   getUserFromServer(): void;
   openRegistration(): void;
+  /** The registration of a partner's link, with the link's decoded parameters. */
+  openPartnerRegistration(params: PartnerLinkParams): void;
+  /** The registration dialog of a course invitation opened without a session. */
+  openRegistrationDialog(): void;
   openVerifyEmail(): void;
   Lgoogle(): void;
   checkPushId(idNotification: string | undefined): void;
@@ -47,6 +111,8 @@ export interface Handlers {
   UrlPrograma(): void;
   // Learning and community
   refreshPower(): void;
+  /** Opens the course and then the lesson that a lesson code names. */
+  ValidateleccionLcode(code: string): void;
   getReportNotice(): void;
   socialShare(): void;
   // Guidance

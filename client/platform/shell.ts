@@ -4,6 +4,16 @@
  */
 export type PlatformId = 'browser' | 'android' | 'ios';
 
+/** The push-notification service inside the phone shell. */
+export interface PushService {
+  /** Starts the service with the application id; a tapped notification reaches `onOpened`. */
+  start(appId: string, onOpened: (notification: unknown) => void): void;
+  /** Switches the subscription on and lets notifications show while the app is in front. */
+  subscribe(): void;
+  /** The device's identifiers; the client uses `userId`. */
+  getIds(): Promise<{ userId?: string }>;
+}
+
 export interface PhoneShell {
   readonly platform: PlatformId;
   /** Whether the client runs inside the installed app. */
@@ -19,6 +29,12 @@ export interface PhoneShell {
   openSystem(url: string): void;
   /** The phone's share sheet; false when there is none. */
   share(message: { text: string; url?: string }): Promise<boolean>;
+  /** The app's page in the phone's store. */
+  openStorePage(appId: string): void;
+  /** Only inside the phone shell. */
+  readonly push?: PushService;
+  /** The native Facebook sign-in's sign-out, inside the Android shell. */
+  facebookLogout?(): void;
 }
 
 /** Only web addresses are opened in another window. */
@@ -45,6 +61,7 @@ export const browserShell: PhoneShell = {
   onBackButton() {},
   openInApp: openWindow,
   openSystem: openWindow,
+  openStorePage() {},
   async share({ text, url }) {
     if (!navigator.share) return false;
     try {

@@ -1,42 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { registerHandler } from '../core/registry.js';
 import { isLoginScreenShown } from '../core/shell.js';
 import { browserShell, setShell } from '../platform/shell.js';
 import { getItem, setItem } from '../platform/storage.js';
-import { useTestSettings } from '../testing/settings.js';
-import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
-import { _loginAuto, LOGIN_AUTO_PATH, openUrlC, openUrlCr } from './hand-over.js';
 import {
   alertTexts,
   notificationTexts,
   notificationTitles,
-  openTestPage,
-  resetTestPage,
   sampleRecord,
-  stopTestNavigator,
+  useLoginTestPage,
   visited,
-} from './test-page.js';
+} from '../testing/login-page.js';
+import { _loginAuto, LOGIN_AUTO_PATH, openUrlC, openUrlCr } from './hand-over.js';
 
-let ws: WebServiceDouble;
-
-beforeAll(() => {
-  useTestSettings();
-  openTestPage();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  useTestSettings();
-  resetTestPage();
-  ws = useWebService();
-});
-
-afterEach(() => {
-  ws.restore();
-  vi.useRealTimers();
-});
-
-afterAll(stopTestNavigator);
+const ws = useLoginTestPage();
 
 describe('_loginAuto', () => {
   it.each([

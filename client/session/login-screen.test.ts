@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  byId,
+  openTestPage,
+  resetTestPage,
+  stopTestNavigator,
+  typeIn,
+} from '../testing/login-page.js';
 import { useTestSettings } from '../testing/settings.js';
 import { changeinput, loginMode, validateinput } from './login-screen.js';
-import { byId, openTestPage, resetTestPage, stopTestNavigator, typeIn } from './test-page.js';
 
 beforeAll(() => {
   useTestSettings();

@@ -1,49 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../core/app-settings.js';
 import { registerHandler } from '../core/registry.js';
 import { isLoginScreenShown } from '../core/shell.js';
 import { browserShell, setShell } from '../platform/shell.js';
 import { getItem } from '../platform/storage.js';
-import { useTestSettings } from '../testing/settings.js';
-import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
-import { isIndicatorShown } from '../ui/busy.js';
-import { enterPressed, LOGIN_PATH, login } from './login.js';
 import {
   alertTexts,
   byId,
   notificationTexts,
   notificationTitles,
-  openTestPage,
-  resetTestPage,
   sampleRecord,
-  stopTestNavigator,
   type Typed,
   typeIn,
-} from './test-page.js';
+  useLoginTestPage,
+} from '../testing/login-page.js';
+import { isIndicatorShown } from '../ui/busy.js';
+import { enterPressed, LOGIN_PATH, login } from './login.js';
 
 const DEMO_DIGEST = 'dc50a23d8d299ae3976c39a797d5c5d7';
 const SPACED_DEMO_DIGEST = 'f977879597d4db826e12616a863c9e50';
 
-let ws: WebServiceDouble;
-
-beforeAll(() => {
-  useTestSettings();
-  openTestPage();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  useTestSettings();
-  resetTestPage();
-  ws = useWebService();
-});
-
-afterEach(() => {
-  ws.restore();
-  vi.useRealTimers();
-});
-
-afterAll(stopTestNavigator);
+const ws = useLoginTestPage();
 
 function signedIn(changes: Record<string, string> = {}) {
   return {

@@ -1,12 +1,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callHandler, type HandlerName, registerHandler } from '../core/registry.js';
-import { browserShell, setShell } from '../platform/shell.js';
+import { browserShell, type PushService, setShell } from '../platform/shell.js';
+import { getItem } from '../platform/storage.js';
+import {
+  byId,
+  openTestPage,
+  resetTestPage,
+  sampleRecord,
+  stopTestNavigator,
+  typeIn,
+} from '../testing/login-page.js';
 import { useTestSettings } from '../testing/settings.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
+import { googleConsentAddress } from './google.js';
+import { LOGIN_AUTO_PATH } from './hand-over.js';
 import { LOGIN_PATH } from './login.js';
+import { VERIFY_EMAIL_CLASS } from './password-reset.js';
+import { UPDATE_PUSH_ID_PATH } from './push.js';
 import { bindLoginScreen, registerSession } from './register.js';
-import { LOGOUT_PATH } from './sign-out.js';
-import { byId, openTestPage, resetTestPage, stopTestNavigator, typeIn } from './test-page.js';
+import { EXTERNAL_LOGOUT_PATH, LOGOUT_PATH } from './sign-out.js';
 import { USER_DATA_PATH } from './user-refresh.js';
 
 let ws: WebServiceDouble;
@@ -40,6 +52,61 @@ describe('registerSession', () => {
     registerSession();
     callHandler(name);
     await vi.waitFor(() => expect(ws.requestsTo(path)).toHaveLength(1));
+  });
+
+  it.each<[string, () => void, string, unknown]>([
+    [
+      'loginAuto',
+      () => callHandler('loginAuto', 'tok-phone', 'AccionC', '42'),
+      LOGIN_AUTO_PATH,
+      { TKC: 'tok-phone' },
+    ],
+    [
+      'closeSessionExternal',
+      () => callHandler('closeSessionExternal', 'aperez'),
+      `${EXTERNAL_LOGOUT_PATH}aperez`,
+      undefined,
+    ],
+  ])('lets the rest of the client call %s with its arguments', async (_name, call, path, body) => {
+    ws.hang(path);
+    registerSession();
+    call();
+    await vi.waitFor(() => expect(ws.requestsTo(path)).toHaveLength(1));
+    expect(ws.last()?.body).toEqual(body);
+  });
+
+  it('lets the link sign-in start a session with newSession', () => {
+    registerSession();
+    callHandler('newSession', { user: sampleRecord(), session_id: 'sess-link' });
+    expect(getItem('ci_session')).toBe('sess-link');
+  });
+
+  it('lets the login screen open the consent page with Lgoogle', () => {
+    const openSystem = vi.fn();
+    setShell({ ...browserShell, openSystem });
+    registerSession();
+    callHandler('Lgoogle');
+    expect(openSystem.mock.calls).toEqual([[googleConsentAddress()]]);
+  });
+
+  it('lets the login screen open the reset popup with openVerifyEmail', () => {
+    registerSession();
+    callHandler('openVerifyEmail');
+    expect(document.querySelectorAll(`dialog.${VERIFY_EMAIL_CLASS}`)).toHaveLength(1);
+  });
+
+  it('lets the sign-in check the push id with checkPushId', async () => {
+    const push: PushService = {
+      start: vi.fn(),
+      subscribe: vi.fn(),
+      getIds: async () => ({ userId: 'dev-99' }),
+    };
+    setShell({ ...browserShell, isPhone: true, platform: 'android', push });
+    ws.hang(UPDATE_PUSH_ID_PATH);
+    registerSession();
+    callHandler('checkPushId', 'push-57');
+    await vi.waitFor(() => expect(ws.requestsTo(UPDATE_PUSH_ID_PATH)).toHaveLength(1));
+    expect(ws.last()?.body).toEqual({ IdNotification: 'dev-99' });
   });
 });
 

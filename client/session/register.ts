@@ -1,15 +1,27 @@
 import { callHandler, registerHandler } from '../core/registry.js';
 import { settings } from '../core/settings.js';
 import { shell } from '../platform/shell.js';
+import { Lgoogle } from './google.js';
+import { _loginAuto } from './hand-over.js';
 import { login } from './login.js';
 import { changeinput, validateinput } from './login-screen.js';
-import { closeSession } from './sign-out.js';
+import { openVerifyEmail } from './password-reset.js';
+import { checkPushId } from './push.js';
+import { newSession, type SignInData } from './session-start.js';
+import { closeSession, closeSessionExternal } from './sign-out.js';
 import { getUserFromServer } from './user-refresh.js';
 
 /** The entry points that the rest of the client calls by name. */
 export function registerSession(): void {
   registerHandler('closeSession', (autoclose) => closeSession(autoclose));
+  registerHandler('closeSessionExternal', (username) => closeSessionExternal(username));
+  registerHandler('loginAuto', (token, action, courseId) => _loginAuto(token, action, courseId));
+  // The link sign-in of the core hands over the reply's `data` of a sign-in as it came.
+  registerHandler('newSession', (data) => newSession(data as SignInData));
   registerHandler('getUserFromServer', () => getUserFromServer());
+  registerHandler('Lgoogle', () => Lgoogle());
+  registerHandler('openVerifyEmail', () => openVerifyEmail());
+  registerHandler('checkPushId', (idNotification) => checkPushId(idNotification));
 }
 
 /** The platform's privacy notice, opened like any web address. */

@@ -3,6 +3,14 @@ import { type HandlerName, registerHandler } from '../core/registry.js';
 import { isLoginScreenShown, sidePanel } from '../core/shell.js';
 import { user } from '../core/user-record.js';
 import { getItem, setItem } from '../platform/storage.js';
+import {
+  byId,
+  openTestPage,
+  resetTestPage,
+  sampleRecord,
+  stopTestNavigator,
+  texts,
+} from '../testing/login-page.js';
 import { useTestSettings } from '../testing/settings.js';
 import { isIndicatorShown, showIndicator } from '../ui/busy.js';
 import {
@@ -12,14 +20,6 @@ import {
   restoreSession,
   SESSION_CHECKS_DELAY_MS,
 } from './session-start.js';
-import {
-  byId,
-  openTestPage,
-  resetTestPage,
-  sampleRecord,
-  stopTestNavigator,
-  texts,
-} from './test-page.js';
 
 const HANDLERS: HandlerName[] = [
   'refreshPower',

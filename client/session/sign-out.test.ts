@@ -2,6 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { isLoginScreenShown, sidePanel } from '../core/shell.js';
 import { browserShell, type PlatformId, setShell } from '../platform/shell.js';
 import { getItem, setItem } from '../platform/storage.js';
+import {
+  byId,
+  notificationTexts,
+  openTestPage,
+  resetTestPage,
+  sampleRecord,
+  stopTestNavigator,
+  visited,
+} from '../testing/login-page.js';
 import { useTestSettings } from '../testing/settings.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
 import { isIndicatorShown, showIndicator } from '../ui/busy.js';
@@ -13,15 +22,6 @@ import {
   EXTERNAL_LOGOUT_PATH,
   LOGOUT_PATH,
 } from './sign-out.js';
-import {
-  byId,
-  notificationTexts,
-  openTestPage,
-  resetTestPage,
-  sampleRecord,
-  stopTestNavigator,
-  visited,
-} from './test-page.js';
 
 const CONNECTION = 'problema de conexion, revise su conexion';
 const OTHER_KEYS = ['datatoken', 'diasEnganche', 'lesson', 'lessonId'];

@@ -2,9 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { navigation } from '../core/history.js';
 import { statusBarHost } from '../core/status-bar.js';
 import { user } from '../core/user-record.js';
-import { useTestSettings } from '../testing/settings.js';
-import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
-import { render } from '../ui/lit.js';
 import {
   alertTexts,
   byId,
@@ -14,7 +11,10 @@ import {
   sampleRecord,
   stopTestNavigator,
   texts,
-} from './test-page.js';
+} from '../testing/login-page.js';
+import { useTestSettings } from '../testing/settings.js';
+import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
+import { render } from '../ui/lit.js';
 import { getUserFromServer, refreshUser, USER_DATA_PATH } from './user-refresh.js';
 
 const NO_LIVES_TEXT =

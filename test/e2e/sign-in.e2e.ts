@@ -75,7 +75,9 @@ test.describe('sign-in', () => {
     await expect(page.locator('#login-screen')).toBeVisible();
     await page.waitForURL((url) => url.pathname === '/' && url.search === '');
     await expect(page.locator('#login-screen')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    // The fresh start stores only its engagement thresholds; nothing of the session is left.
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys.filter((key) => key !== 'diasEnganche')).toEqual([]);
   });
 
   test('a new student lands on the tutorial, not the course list', async ({ page }) => {

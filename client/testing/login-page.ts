@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetAppSettings } from '../core/app-settings.js';
 import { resetNavigation } from '../core/history.js';
 import { stopFollowingLayout } from '../core/layout.js';
@@ -11,6 +12,8 @@ import { clearAll } from '../platform/storage.js';
 import { hideIndicator } from '../ui/busy.js';
 import { closeAllDialogs } from '../ui/dialogs.js';
 import { hidePreloader } from '../ui/preloader.js';
+import { useTestSettings } from './settings.js';
+import { useWebService, type WebServiceDouble } from './web-service.js';
 
 /**
  * The client's own page for the session's tests: its body is parsed as the browser would and
@@ -109,4 +112,35 @@ export function sampleRecord(changes: Record<string, string> = {}): Record<strin
     ultima_sesion: '2026-03-01 10:00:00',
     ...changes,
   };
+}
+
+/**
+ * The hooks most tests over the login page share: the page opened once per file, then for
+ * each test fake timers, the page reset and a fresh web-service double. The returned double
+ * always stands for the current test's one.
+ */
+export function useLoginTestPage(): WebServiceDouble {
+  let current: WebServiceDouble | undefined;
+  beforeAll(() => {
+    useTestSettings();
+    openTestPage();
+  });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    useTestSettings();
+    resetTestPage();
+    current = useWebService();
+  });
+  afterEach(() => {
+    current?.restore();
+    vi.useRealTimers();
+  });
+  afterAll(stopTestNavigator);
+  return new Proxy({} as WebServiceDouble, {
+    get(_target, property) {
+      if (!current) throw new Error('the web-service double exists only inside a test');
+      const value = Reflect.get(current, property);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }

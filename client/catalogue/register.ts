@@ -1,0 +1,71 @@
+import { registerPage } from '../core/pages.js';
+import { lazyHandler, registerHandler } from '../core/registry.js';
+
+const userCourses = () => import('./user-courses.js');
+const course = () => import('./course.js');
+const freeCourses = () => import('./free-courses.js');
+
+/**
+ * Offers the catalogue's pages and entry points to the core. Everything is loaded on first
+ * use, so the login screen carries none of this subsystem's code.
+ */
+export function registerCatalogue(): void {
+  // My courses
+  registerPage('UserCourses', () => import('./user-courses.page.js').then((m) => m.UserCourses));
+  registerHandler(
+    'openUserCourses',
+    lazyHandler(userCourses, (m) => m.openUserCourses),
+  );
+  registerHandler(
+    'reloadUserCourses',
+    lazyHandler(userCourses, (m) => m.reloadUserCourses),
+  );
+  registerHandler(
+    'getUserCoursesFromServer',
+    lazyHandler(userCourses, (m) => m.getUserCoursesFromServer),
+  );
+  registerHandler(
+    'link_user_courses',
+    lazyHandler(userCourses, (m) => m.link_user_courses),
+  );
+  registerHandler(
+    'usercoursebuttom',
+    lazyHandler(userCourses, (m) => m.link_user_courses),
+  );
+  registerHandler(
+    'redirectUserCourse',
+    lazyHandler(userCourses, (m) => m.redirectUserCourse),
+  );
+
+  // The free-courses window
+  registerHandler(
+    'validateUserCourses',
+    lazyHandler(freeCourses, (m) => m.validateUserCourses),
+  );
+  registerHandler(
+    'showRegistrySuccesfully',
+    lazyHandler(freeCourses, (m) => m.showRegistrySuccesfully),
+  );
+
+  // The course screen and the instructor's profile
+  registerPage('Course', () => import('./course.page.js').then((m) => m.Course));
+  registerPage('TeacherProfile', () =>
+    import('./teacher-profile.page.js').then((m) => m.TeacherProfile),
+  );
+  registerHandler(
+    'openCourse',
+    lazyHandler(course, (m) => m.openCourse),
+  );
+  registerHandler(
+    'reloadCourse',
+    lazyHandler(course, (m) => m.reloadCourse),
+  );
+  registerHandler(
+    'ViewStudentCourse',
+    lazyHandler(course, (m) => m.ViewStudentCourse),
+  );
+  registerHandler(
+    'CourseTeacher',
+    lazyHandler(course, (m) => m.CourseTeacher),
+  );
+}

@@ -1,0 +1,89 @@
+import { shell } from '../platform/shell.js';
+import { showIndicator } from '../ui/busy.js';
+import { getEstilos } from './branding.js';
+import { StateExplorer } from './browser-warning.js';
+import { getPayuKeys } from './gateway.js';
+import {
+  actOnLaunchParameters,
+  registerLaunchHandlers,
+  scheduleLaunchChecks,
+  teacherPreview,
+} from './launch.js';
+import { GetParametros } from './launch-parameters.js';
+import { applyLoginBackground, followLoginBackground, followWindowSize } from './layout.js';
+import { getUserLocation } from './location.js';
+import { followBrowserHistory, onBackKeyDown } from './navigation.js';
+import { buildShell } from './shell.js';
+import { getUserUport } from './support-account.js';
+import { getParametros, getParametrosRegistro, getParametrosview } from './switches.js';
+import { checkForUpdate } from './update-check.js';
+
+/** What the script-start steps need from the subsystems, which the core does not import. */
+export interface ScriptStartSteps {
+  getDiasEnganche(): unknown;
+  armEngagementTimer(): void;
+  /** The subsystems' named entry points and the login screen's controls. */
+  registerSubsystems(): void;
+  /** The return from Google sign-in. */
+  ReceiveData(): unknown;
+}
+
+/** When the script starts, once the settings are in. */
+export function scriptStart(steps: ScriptStartSteps): void {
+  void getPayuKeys();
+  void getUserUport();
+  void steps.getDiasEnganche();
+  steps.armEngagementTimer();
+  buildShell();
+  followLoginBackground(GetParametros().institucion);
+  followWindowSize();
+  steps.registerSubsystems();
+  registerLaunchHandlers();
+  followBrowserHistory();
+  void steps.ReceiveData();
+}
+
+export interface ShellReadySteps {
+  activedirectory(): unknown;
+  /** The positions and competences catalogues, which come before the branding. */
+  cataloguesBeforeBranding?(): void;
+  /** The areas catalogue and the price table, which come between the branding and the switches. */
+  cataloguesAfterBranding?(): void;
+  /** Only inside the phone shell. */
+  startPush(): void;
+}
+
+/** When the phone shell is ready; the browser build is ready at once. */
+export function shellReady(steps: ShellReadySteps): void {
+  const { institucion } = GetParametros();
+  void steps.activedirectory();
+  steps.cataloguesBeforeBranding?.();
+  void getEstilos(institucion);
+  steps.cataloguesAfterBranding?.();
+  void getParametros();
+  void getParametrosview();
+  void getParametrosRegistro();
+  getUserLocation();
+  applyLoginBackground(institucion);
+  shell().onBackButton(onBackKeyDown);
+  if (shell().isPhone) steps.startPush();
+}
+
+export interface PageLoadedSteps {
+  /** Opens a stored session again; false when none is stored. */
+  restoreSession(): boolean;
+}
+
+/**
+ * When the page has loaded. The Android app first waits for its update check: a required
+ * update ends the start there, so nothing opens behind its popup.
+ */
+export async function pageLoaded(steps: PageLoadedSteps): Promise<void> {
+  if (await checkForUpdate()) return;
+  steps.restoreSession();
+  showIndicator();
+  scheduleLaunchChecks();
+  actOnLaunchParameters();
+  teacherPreview();
+  StateExplorer();
+}
