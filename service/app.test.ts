@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Area } from './app.js';
 import { ok, updated } from './envelope.js';
 import { AREAS } from './routes/index.js';
+import { DEMO_CLASSMATES } from './seed/catalogue-data.js';
+import { DEMO_USERS } from './seed/data.js';
 import { countUsers } from './store/users.js';
 import { buildTestService } from './testing/app.js';
 
@@ -215,7 +217,7 @@ describe('the database file', () => {
 
     const second = await buildTestService({ databaseFile });
     expect(await countUsers(second.db)).toBe(users);
-    expect(users).toBe(3);
+    expect(users).toBe(DEMO_USERS.length + DEMO_CLASSMATES.length);
     await second.close();
   });
 });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../store/database.js';
 import type { UserRow } from '../store/users.js';
+import { countFinishedEnrolments } from './catalogue.js';
 
 export interface StudentProfile {
   id: number;
@@ -36,11 +37,6 @@ function documentOnRecord(stored: string): string {
   return stored.startsWith(NO_DOCUMENT_PREFIX) ? '' : stored;
 }
 
-/** No course is stored yet, so none can be finished; enrolments will be counted here. */
-export async function countFinishedCourses(_db: Db, _userId: number): Promise<number> {
-  return 0;
-}
-
 /** The student as the row shows them, with what is counted elsewhere. */
 export async function studentProfile(db: Db, row: UserRow): Promise<StudentProfile> {
   return {
@@ -54,7 +50,7 @@ export async function studentProfile(db: Db, row: UserRow): Promise<StudentProfi
     picture: row.picture ?? '',
     points: row.points,
     lives: row.lives,
-    finishedCourses: await countFinishedCourses(db, row.id),
+    finishedCourses: await countFinishedEnrolments(db, row.id),
     tutorialState: row.tutorial_state,
     lastSessionAt: row.last_session_at === null ? null : new Date(row.last_session_at),
     pushId: row.push_id ?? '',

@@ -1,4 +1,5 @@
 import type { Area } from '../options.js';
+import { catalogue } from './catalogue.js';
 import { gestionPagos } from './gestion-pagos.js';
 import { kolvarSession } from './kolvar-session.js';
 import { mantis } from './mantis.js';
@@ -11,6 +12,7 @@ import { versionApp } from './version-app.js';
 export const AREAS: readonly Area[] = [
   kolvarSession,
   student,
+  catalogue,
   push,
   teacher,
   gestionPagos,

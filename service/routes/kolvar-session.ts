@@ -26,6 +26,7 @@ import {
   isSessionId,
   resumeSession,
   startSession,
+  studentOf,
 } from '../session.js';
 import type { UserRow } from '../store/users.js';
 import { post } from './post.js';
@@ -313,6 +314,16 @@ export const kolvarSession: Area = async (app, options) => {
       }
     });
   });
+
+  // The instructor's preview arrives with the session the browser already holds: the answer
+  // is that session's, as after a sign-in.
+  post(
+    app,
+    '/KolvarSession/SessionUnica',
+    async (request) =>
+      ok({ user: await userRecordOf(app.db, studentOf(request)), session_id: request.sessionId }),
+    { config: { student: true } },
+  );
 
   post(app, '/KolvarSession/logout', async (request, reply) => {
     await endSession(app.db, request, reply);

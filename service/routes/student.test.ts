@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listDownloadsOfUser } from '../store/downloads.js';
+import { findUserByEmail } from '../store/users.js';
 import { buildTestService, postForm, signInAs } from '../testing/app.js';
 
 describe('Student/Student/data', () => {
@@ -37,7 +39,7 @@ describe('Student/Student/data', () => {
           Facebook_Id: null,
           Puntos: '120',
           Kolvos: '5',
-          Cursos_Terminados: '0',
+          Cursos_Terminados: '1',
           EstadoTutorial: '0',
           IdNotification: '',
           ultima_sesion: null,
@@ -53,5 +55,97 @@ describe('Student/Student/data', () => {
       status_code: '401',
       data: { message: 'Su sesión ha expirado, por favor inicie sesión de nuevo.' },
     });
+  });
+});
+
+describe('Student/Student/SaveUserDownloadPDF', () => {
+  const EMAIL = 'estudiante@demo.test';
+  const FIELDS = {
+    name: 'Guía de la lección.pdf',
+    leccion_detalle_id: '42',
+    contenido: 'resources/lessons/guia.pdf',
+  };
+  const BAD_REQUEST = { status_code: '400', data: { message: 'Solicitud inválida.' } };
+  let app: FastifyInstance;
+  let userId: number;
+
+  beforeAll(async () => {
+    app = await buildTestService();
+    userId = (await findUserByEmail(app.db, EMAIL))?.id ?? 0;
+  });
+
+  afterAll(async () => {
+    await app.close();
+  });
+
+  async function save(fields: Record<string, string>, signedIn = true) {
+    const headers: Record<string, string> = signedIn ? { cookie: await signInAs(app, EMAIL) } : {};
+    return postForm(app, 'Student/Student/SaveUserDownloadPDF', fields, headers);
+  }
+
+  it('records each download of the signed-in student, whether stored here or elsewhere', async () => {
+    const contents = [
+      'resources/lessons/guia.pdf',
+      '/resources/lessons/guia.pdf',
+      'https://cdn.example.test/guia.pdf',
+    ];
+    for (const contenido of contents) {
+      const reply = await save({ ...FIELDS, contenido });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({ status_code: '200', data: { insert: true } });
+    }
+    expect(await listDownloadsOfUser(app.db, userId)).toEqual(
+      contents.map((content) => ({
+        id: expect.any(Number),
+        user_id: userId,
+        lesson_detail_id: 42,
+        file_name: 'Guía de la lección.pdf',
+        content,
+        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
+      })),
+    );
+  });
+
+  const { name: _name, ...withoutName } = FIELDS;
+  it.each([
+    ['no file name', withoutName, true, BAD_REQUEST],
+    ['an empty file name', { ...FIELDS, name: ' ' }, true, BAD_REQUEST],
+    ['a file name too long', { ...FIELDS, name: `${'a'.repeat(256)}.pdf` }, true, BAD_REQUEST],
+    ['an empty lesson block', { ...FIELDS, leccion_detalle_id: '' }, true, BAD_REQUEST],
+    [
+      'a lesson block that is not digits',
+      { ...FIELDS, leccion_detalle_id: '4a' },
+      true,
+      BAD_REQUEST,
+    ],
+    ['a negative lesson block', { ...FIELDS, leccion_detalle_id: '-4' }, true, BAD_REQUEST],
+    ['an empty content', { ...FIELDS, contenido: '' }, true, BAD_REQUEST],
+    [
+      'a content outside resources',
+      { ...FIELDS, contenido: 'uploads/guia.pdf' },
+      true,
+      BAD_REQUEST,
+    ],
+    [
+      'an address of another scheme',
+      { ...FIELDS, contenido: 'ftp://x.test/a.pdf' },
+      true,
+      BAD_REQUEST,
+    ],
+    [
+      'no session',
+      FIELDS,
+      false,
+      {
+        status_code: '401',
+        data: { message: 'Su sesión ha expirado, por favor inicie sesión de nuevo.' },
+      },
+    ],
+  ])('refuses %s and records nothing', async (_case, fields, signedIn, envelope) => {
+    const before = (await listDownloadsOfUser(app.db, userId)).length;
+    const reply = await save(fields, signedIn);
+    expect(reply.statusCode).toBe(Number(envelope.status_code));
+    expect(reply.json()).toEqual(envelope);
+    expect(await listDownloadsOfUser(app.db, userId)).toHaveLength(before);
   });
 });

@@ -1,14 +1,60 @@
+import { z } from 'zod';
+import { readFields } from '../body.js';
 import { ok } from '../envelope.js';
-import type { Area } from '../options.js';
+import { type Area, clockOf } from '../options.js';
 import { studentOf } from '../session.js';
+import { insertDownload } from '../store/downloads.js';
 import { post } from './post.js';
 import { userRecordOf } from './user-record.js';
 
-export const student: Area = async (app) => {
+// Bounds well above any real file name or address, so that a row stays small.
+const MAX_FILE_NAME_LENGTH = 255;
+const MAX_CONTENT_LENGTH = 2048;
+
+/** A stored file under /resources/, or a file held elsewhere on the web. */
+function isFileReference(text: string): boolean {
+  if (text.startsWith('resources/') || text.startsWith('/resources/')) return true;
+  if (!URL.canParse(text)) return false;
+  const { protocol } = new URL(text);
+  return protocol === 'http:' || protocol === 'https:';
+}
+
+const downloadFields = z.object({
+  name: z.string().trim().min(1).max(MAX_FILE_NAME_LENGTH),
+  leccion_detalle_id: z
+    .string()
+    .trim()
+    .regex(/^\d+$/)
+    .transform(Number)
+    .refine(Number.isSafeInteger),
+  contenido: z.string().trim().min(1).max(MAX_CONTENT_LENGTH).refine(isFileReference),
+});
+
+export const student: Area = async (app, options) => {
+  const clock = clockOf(options);
+
   post(
     app,
     '/Student/Student/data',
     async (request) => ok({ user: await userRecordOf(app.db, studentOf(request)) }),
+    { config: { student: true } },
+  );
+
+  post(
+    app,
+    '/Student/Student/SaveUserDownloadPDF',
+    async (request) => {
+      const fields = readFields(downloadFields, request.body);
+      // Once lessons are stored, the block's course must be one the student is enrolled in.
+      await insertDownload(app.db, {
+        user_id: studentOf(request).id,
+        lesson_detail_id: fields.leccion_detalle_id,
+        file_name: fields.name,
+        content: fields.contenido,
+        created_at: clock().toISOString(),
+      });
+      return ok({ insert: true });
+    },
     { config: { student: true } },
   );
 };

@@ -4,7 +4,9 @@ import type { Db } from '../store/database.js';
 import type { SwitchList } from '../store/schema.js';
 import { insertSettings } from '../store/settings.js';
 import { insertTrackerAccounts } from '../store/tracker.js';
-import { countUsers, insertUsers } from '../store/users.js';
+import { countUsers, insertUsers, mapUserIdsByEmail } from '../store/users.js';
+import { seedCatalogue } from './catalogue.js';
+import { DEMO_CLASSMATES } from './catalogue-data.js';
 import {
   BRANDS,
   DEMO_PASSWORD,
@@ -42,8 +44,24 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
       created_at: SEED_CREATED_AT,
     })),
   );
+  // Classmates only fill the demo courses: an empty hash matches no password.
+  const classmates = DEMO_CLASSMATES.map((classmate) => ({
+    email: classmate.email,
+    document_number: classmate.documentNumber,
+    directory_login: null,
+    password_hash: '',
+    names: classmate.names,
+    surnames: classmate.surnames,
+    points: classmate.points,
+    lives: 5,
+    tutorial_state: '0',
+    picture: null,
+    phone: null,
+    city: null,
+    created_at: SEED_CREATED_AT,
+  }));
   await db.transaction().execute(async (trx) => {
-    await insertUsers(trx, users);
+    await insertUsers(trx, [...users, ...classmates]);
     await insertSettings(trx, {
       switches: (Object.entries(SWITCHES) as [SwitchList, (typeof SWITCHES)[SwitchList]][]).flatMap(
         ([list, rows]) =>
@@ -66,6 +84,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
       engagementRules: ENGAGEMENT_SESSION_DAYS.map((days) => ({ session_days: days })),
     });
     await insertTrackerAccounts(trx, [TRACKER_ACCOUNT]);
+    await seedCatalogue(trx, await mapUserIdsByEmail(trx));
   });
   return true;
 }

@@ -129,6 +129,211 @@ export interface MailJobRunsTable {
   ran_at: Instant;
 }
 
+/** A file of a lesson that a student downloaded. */
+export interface DownloadsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The lesson's content block that offered the file. */
+  lesson_detail_id: number;
+  file_name: string;
+  /** The file's stored path or address, as the lesson gives it. */
+  content: string;
+  created_at: Instant;
+}
+
+export interface CategoriesTable {
+  id: number;
+  /** The key that courses are filtered by: a single word. */
+  category_key: string;
+  name: string;
+  /** 1 when the category is offered in the catalogue's selector and among the interests. */
+  listed: number;
+  position: number;
+}
+
+export interface TeachersTable {
+  id: Generated<number>;
+  names: string;
+  surnames: string;
+  description: string;
+  email: string;
+  linkedin_url: string;
+  phone: string;
+  /** A path under the resource base; null for the default picture. */
+  picture: string | null;
+  /** 1 when students may see the profile. */
+  public: number;
+}
+
+export interface InstitutionsTable {
+  id: Generated<number>;
+  name: string;
+  /** The path of the certificate's background picture, under the resource base. */
+  certificate_background: string;
+}
+
+export interface CoursesTable {
+  id: Generated<number>;
+  name: string;
+  /** A path under the resource base; null when the course has no picture. */
+  picture: string | null;
+  description: string;
+  short_description: string;
+  approximate_hours: number;
+  category_id: number | null;
+  teacher_id: number;
+  /** The institution that certifies the course; null when the platform itself does. */
+  institution_id: number | null;
+  /**
+   * -1 once the course is no longer updated; 0 to 3 for a course run in periods, whose
+   * enrolment stays open to those already enrolled; 4 for every other course.
+   */
+  state_code: number;
+  /** 1 for a course reached only by its code. */
+  private: number;
+  private_code: string | null;
+  /** Keys into price_tiers. */
+  price_tier: string;
+  certificate_price_tier: string;
+  dollar_price_tier: string;
+  certificate_dollar_price_tier: string;
+  issues_certificate: number;
+  offers_linkedin_share: number;
+  period_start: Instant | null;
+  period_end: Instant | null;
+  /** The course's place in the catalogue. */
+  position: number;
+  created_at: Instant;
+}
+
+export interface CourseCompetencesTable {
+  id: Generated<number>;
+  course_id: number;
+  name: string;
+  position: number;
+}
+
+export interface CourseUnitsTable {
+  id: Generated<number>;
+  course_id: number;
+  name: string;
+  position: number;
+}
+
+export type LessonKind =
+  'theory' | 'practice' | 'evaluation' | 'survey' | 'task' | 'forum' | 'scorm';
+
+/** Where a lesson stands: in a unit, or before or after all of them. */
+export type LessonPlacement = 'before' | 'unit' | 'after';
+
+export interface LessonsTable {
+  id: Generated<number>;
+  course_id: number;
+  /** Set exactly when the placement is 'unit'. */
+  unit_id: number | null;
+  placement: LessonPlacement;
+  kind: LessonKind;
+  name: string;
+  /** The lesson's place within its unit or placement. */
+  position: number;
+  duration_minutes: number | null;
+  /** "YYYY-MM-DD": the day before which the lesson is best done. */
+  suggested_date: string | null;
+  /** Evaluations: the percentage that passes. */
+  pass_mark: number | null;
+  /** Evaluations: how many attempts a student has. */
+  attempts_allowed: number | null;
+}
+
+export interface EnrolmentsTable {
+  user_id: number;
+  course_id: number;
+  /** The view the student enrolled from, as the client names it. */
+  origin: string;
+  enrolled_at: Instant;
+  /** Set when the student leaves the course; cleared when they enrol again. */
+  left_at: Instant | null;
+}
+
+export interface FavouriteCoursesTable {
+  user_id: number;
+  course_id: number;
+  created_at: Instant;
+}
+
+/** The private courses whose code a student has given. */
+export interface PrivateCourseUnlocksTable {
+  user_id: number;
+  course_id: number;
+  created_at: Instant;
+}
+
+export interface CourseOpeningsTable {
+  id: Generated<number>;
+  user_id: number;
+  course_id: number;
+  opened_at: Instant;
+}
+
+/** A student's standing in one lesson. */
+export interface LessonResultsTable {
+  user_id: number;
+  lesson_id: number;
+  /** Percentage reached: the grade of an evaluation or practice. */
+  progress: number;
+  attempts_used: number;
+  /** Points earned in the lesson; a course's ranking adds these up. */
+  points: number;
+  /** Set once the lesson counts as done. */
+  completed_at: Instant | null;
+}
+
+export interface CourseRatingsTable {
+  user_id: number;
+  course_id: number;
+  stars: number;
+  rated_at: Instant;
+}
+
+export interface CertificatesTable {
+  user_id: number;
+  course_id: number;
+  generated_at: Instant;
+}
+
+export type PurchaseItem = 'course' | 'certificate';
+export type PurchaseStatus = 'pending' | 'approved' | 'declined';
+
+/** A card payment for a course's enrolment or its certificate. */
+export interface PurchasesTable {
+  id: Generated<number>;
+  user_id: number;
+  course_id: number;
+  item: PurchaseItem;
+  /** 'pending' until the gateway confirms or declines it. */
+  status: PurchaseStatus;
+  /** Whole units of the currency. */
+  amount: number;
+  currency: 'COP' | 'USD';
+  created_at: Instant;
+  settled_at: Instant | null;
+}
+
+export interface CourseNotesTable {
+  id: Generated<number>;
+  user_id: number;
+  course_id: number;
+  title: string;
+  content: string;
+  created_at: Instant;
+}
+
+export interface StudentInterestsTable {
+  user_id: number;
+  category_id: number;
+  chosen_at: Instant;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -144,4 +349,22 @@ export interface Database {
   password_reset_requests: PasswordResetRequestsTable;
   mail_outbox: MailOutboxTable;
   mail_job_runs: MailJobRunsTable;
+  downloads: DownloadsTable;
+  categories: CategoriesTable;
+  teachers: TeachersTable;
+  institutions: InstitutionsTable;
+  courses: CoursesTable;
+  course_competences: CourseCompetencesTable;
+  course_units: CourseUnitsTable;
+  lessons: LessonsTable;
+  enrolments: EnrolmentsTable;
+  favourite_courses: FavouriteCoursesTable;
+  private_course_unlocks: PrivateCourseUnlocksTable;
+  course_openings: CourseOpeningsTable;
+  lesson_results: LessonResultsTable;
+  course_ratings: CourseRatingsTable;
+  certificates: CertificatesTable;
+  purchases: PurchasesTable;
+  course_notes: CourseNotesTable;
+  student_interests: StudentInterestsTable;
 }

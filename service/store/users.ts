@@ -17,6 +17,12 @@ export async function countUsers(db: Db): Promise<number> {
   return Number(row.count);
 }
 
+/** Every account's id by its address. */
+export async function mapUserIdsByEmail(db: Db): Promise<Map<string, number>> {
+  const rows = await db.selectFrom('users').select(['id', 'email']).execute();
+  return new Map(rows.map((row) => [row.email, row.id]));
+}
+
 export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }

@@ -1,11 +1,15 @@
 import type { Migration } from 'kysely';
 import * as initial from './001-initial.js';
 import * as signIn from './002-sign-in.js';
+import * as downloads from './003-downloads.js';
 import * as signInAndMail from './004-sign-in-and-mail.js';
+import * as catalogue from './005-catalogue.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
   '001-initial': initial,
   '002-sign-in': signIn,
+  '003-downloads': downloads,
   '004-sign-in-and-mail': signInAndMail,
+  '005-catalogue': catalogue,
 };
