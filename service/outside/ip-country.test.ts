@@ -41,4 +41,13 @@ describe('the IP-to-country stand-in', () => {
     expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(reply.body).toBe(text);
   });
+
+  it('answers the POST that the client sends', async () => {
+    const reply = await apps.plain.inject({
+      method: 'POST',
+      url: '/outside/ip-country',
+      remoteAddress: '127.0.0.1',
+    });
+    expect(reply.body).toBe('1;CO');
+  });
 });

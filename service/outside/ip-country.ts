@@ -33,9 +33,14 @@ export function registerIpCountry(app: FastifyInstance, options: { country?: str
   if (!/^[A-Z]{2}$/.test(country)) {
     throw new Error(`ipCountry must be two capital letters, not "${country}"`);
   }
-  app.get(IP_COUNTRY_PATH, async (request, reply) => {
-    const asked = query.safeParse(request.query);
-    const text = asked.success ? placeAddress(asked.data.ip ?? request.ip, country) : UNPLACED;
-    return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(text);
+  // The client's request helper sends everything as POST; a browser or a probe may use GET.
+  app.route({
+    method: ['GET', 'POST'],
+    url: IP_COUNTRY_PATH,
+    handler: async (request, reply) => {
+      const asked = query.safeParse(request.query);
+      const text = asked.success ? placeAddress(asked.data.ip ?? request.ip, country) : UNPLACED;
+      return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(text);
+    },
   });
 }
