@@ -6,6 +6,8 @@ import './styles/shell.css';
 import './styles/session.css';
 import './styles/catalogue.css';
 import './styles/course.css';
+import './styles/search.css';
+import './styles/store.css';
 import { getCoursePrices } from './catalogue/prices.js';
 import { registerCatalogue } from './catalogue/register.js';
 import { showConnectionError } from './core/messages.js';
@@ -18,6 +20,7 @@ import { ReceiveData } from './session/google.js';
 import { startPush } from './session/push.js';
 import { bindLoginScreen, registerSession } from './session/register.js';
 import { restoreSession } from './session/session-start.js';
+import { registerStore } from './store/register.js';
 
 function onPageLoad(): void {
   void pageLoaded({ restoreSession });
@@ -36,6 +39,7 @@ async function start(): Promise<void> {
     armEngagementTimer,
     registerSubsystems() {
       registerCatalogue();
+      registerStore();
       registerSession();
       bindLoginScreen();
     },

@@ -138,6 +138,8 @@ describe('validateUserCourses', () => {
 
   it('shows the window once per run, a second after the list is shown', async () => {
     registerCatalogue();
+    // The catalogue's background refresh is a request of its own, not one of this window.
+    registerHandler('searchCourse', () => {});
     appSettings.VistaCursosGratis = true;
     enrolledIn([]);
 

@@ -4,6 +4,10 @@ import { lazyHandler, registerHandler } from '../core/registry.js';
 const userCourses = () => import('./user-courses.js');
 const course = () => import('./course.js');
 const freeCourses = () => import('./free-courses.js');
+const searchCourse = () => import('./search-course.js');
+const categories = () => import('./categories.js');
+const enrolment = () => import('./enrolment.js');
+const privateCourse = () => import('./private-course.js');
 
 /**
  * Offers the catalogue's pages and entry points to the core. Everything is loaded on first
@@ -67,5 +71,73 @@ export function registerCatalogue(): void {
   registerHandler(
     'CourseTeacher',
     lazyHandler(course, (m) => m.CourseTeacher),
+  );
+
+  // The catalogue and its background cache
+  registerPage('SearchCourse', () => import('./search-course.page.js').then((m) => m.SearchCourse));
+  registerHandler(
+    'openSearchCourse',
+    lazyHandler(searchCourse, (m) => m.openSearchCourse),
+  );
+  registerHandler(
+    'loadSearchCourses',
+    lazyHandler(searchCourse, (m) => m.loadSearchCourses),
+  );
+  registerHandler(
+    'getSearchCourseFromServer',
+    lazyHandler(searchCourse, (m) => m.getSearchCourseFromServer),
+  );
+  registerHandler(
+    'searchCourse',
+    lazyHandler(searchCourse, (m) => m.searchCourse),
+  );
+
+  // The interest categories of the first-run tutorial; signing in asks for them by this name too
+  registerHandler(
+    'getCategoriesFromServer',
+    lazyHandler(categories, (m) => m.getCategoriesFromServer),
+  );
+  registerHandler(
+    'openTutorial',
+    lazyHandler(categories, (m) => m.getCategoriesFromServer),
+  );
+  registerHandler(
+    'saveInterests',
+    lazyHandler(categories, (m) => m.saveInterests),
+  );
+
+  // Enrolment actions
+  registerHandler(
+    'enrollToCourse',
+    lazyHandler(enrolment, (m) => m.enrollToCourse),
+  );
+  registerHandler(
+    'openEnrollInfo',
+    lazyHandler(enrolment, (m) => m.openEnrollInfo),
+  );
+  registerHandler(
+    'desert',
+    lazyHandler(enrolment, (m) => m.desert),
+  );
+  registerHandler(
+    'favoriteCourse',
+    lazyHandler(enrolment, (m) => m.favoriteCourse),
+  );
+
+  // Private courses, found by their code
+  registerPage('PrivateCourse', () =>
+    import('./private-course.page.js').then((m) => m.PrivateCourse),
+  );
+  registerHandler(
+    'openPrivateCourse',
+    lazyHandler(privateCourse, (m) => m.openPrivateCourse),
+  );
+  registerHandler(
+    'searchPrivateCourse',
+    lazyHandler(privateCourse, (m) => m.searchPrivateCourse),
+  );
+  registerHandler(
+    'resetPrivateCourseSearch',
+    lazyHandler(privateCourse, (m) => m.resetPrivateCourseSearch),
   );
 }

@@ -69,6 +69,13 @@ export interface Handlers {
   ): void;
   validateUserCourses(): void;
   openSearchCourse(): void;
+  loadSearchCourses(): void;
+  getSearchCourseFromServer(): void;
+  /** The interest categories, shown in the first-run tutorial. */
+  getCategoriesFromServer(): void;
+  /** Stores the interests chosen when the first-run tutorial closes. */
+  saveInterests(interests: readonly string[]): void;
+  searchPrivateCourse(): void;
   openProgramas(): void;
   openPrivateCourse(): void;
   resetPrivateCourseSearch(): void;
@@ -80,6 +87,22 @@ export interface Handlers {
   openMainStore(): void;
   openStore(viewKey: string): void;
   openmiscompras(): void;
+  /** Buys a pack of lives: the lives it holds and its price in points. */
+  buyKolvos(cantidad: number, precio: number): void;
+  /** Leaves the lives store, opened under the given key. */
+  closeStore(viewKey: string): void;
+  /** Draws the points store again from a products reply. */
+  refreshProducts(reply: unknown): void;
+  /** Redeems a product: its id, name, inventory kind, price and units left. */
+  buyProducts(
+    id: string,
+    nombre: string,
+    inventario: string,
+    precio: string,
+    cantidad: string,
+  ): void;
+  openMyProducts(viewKey: string): void;
+  misComprasData(): void;
   buyCourse(courseId: string, mobileReturn: boolean): void;
   buyCertification(courseId: string, mobileReturn: boolean): void;
   /** The sign-in notice shown to a visitor who follows a programme's purchase link. */
@@ -115,6 +138,7 @@ export interface Handlers {
   ValidateleccionLcode(code: string): void;
   getReportNotice(): void;
   socialShare(): void;
+  shareStartCourseLinkedin(courseId: string): void;
   // Guidance
   openTutorial(): void;
 }

@@ -3,6 +3,7 @@ import { catalogue } from './catalogue.js';
 import { gestionPagos } from './gestion-pagos.js';
 import { kolvarSession } from './kolvar-session.js';
 import { mantis } from './mantis.js';
+import { pointsStore } from './points-store.js';
 import { push } from './push.js';
 import { student } from './student.js';
 import { teacher } from './teacher.js';
@@ -13,6 +14,7 @@ export const AREAS: readonly Area[] = [
   kolvarSession,
   student,
   catalogue,
+  pointsStore,
   push,
   teacher,
   gestionPagos,

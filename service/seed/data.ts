@@ -51,7 +51,8 @@ export const DEMO_USERS: readonly DemoUser[] = [
     names: 'Juan Carlos',
     surnames: 'Pérez Londoño',
     points: 40,
-    lives: 5,
+    // Fewer lives than the limit, so the lives store has something to sell him.
+    lives: 3,
     tutorialState: '0',
     phone: null,
     city: null,

@@ -17,6 +17,7 @@ import {
   SWITCHES,
   TRACKER_ACCOUNT,
 } from './data.js';
+import { seedStore } from './store.js';
 
 /** What the client sends for a typed password. */
 export function clientDigest(password: string): string {
@@ -84,7 +85,9 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
       engagementRules: ENGAGEMENT_SESSION_DAYS.map((days) => ({ session_days: days })),
     });
     await insertTrackerAccounts(trx, [TRACKER_ACCOUNT]);
-    await seedCatalogue(trx, await mapUserIdsByEmail(trx));
+    const userIds = await mapUserIdsByEmail(trx);
+    await seedCatalogue(trx, userIds);
+    await seedStore(trx, userIds);
   });
   return true;
 }

@@ -334,6 +334,76 @@ export interface StudentInterestsTable {
   chosen_at: Instant;
 }
 
+/** A pack of the lives store, at a fixed price in points. */
+export interface LifePacksTable {
+  id: Generated<number>;
+  lives: number;
+  price_points: number;
+  position: number;
+}
+
+export interface LifePackPurchasesTable {
+  id: Generated<number>;
+  user_id: number;
+  lives: number;
+  /** The points the pack cost when it was bought. */
+  price_points: number;
+  bought_at: Instant;
+}
+
+/** A product of the main store, redeemed for points. */
+export interface ProductsTable {
+  id: Generated<number>;
+  name: string;
+  /** A path under the admin file base; null when the product has no picture. */
+  picture: string | null;
+  price_points: number;
+  /**
+   * "23" when the store counts the product's stock; another code when it does not; empty when
+   * the product cannot be redeemed.
+   */
+  inventory_code: string;
+  /** Units left; null when the stock is not counted. */
+  stock: number | null;
+  position: number;
+}
+
+/** "20" awaiting delivery, "21" delivered, "22" cancelled. */
+export type RedemptionState = '20' | '21' | '22';
+
+export interface ProductRedemptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  product_id: number;
+  /** The points the product cost when it was redeemed. */
+  price_points: number;
+  state_code: RedemptionState;
+  redeemed_at: Instant;
+}
+
+export type CardPaymentItem = 'course' | 'certificate' | 'programme';
+
+/** A card payment's result, as the gateway reported it. */
+export interface CardPaymentsTable {
+  id: Generated<number>;
+  user_id: number;
+  item: CardPaymentItem;
+  /** The reference code the purchase was sent to the gateway with. */
+  reference_code: string;
+  /** The gateway's own sale reference. */
+  sale_reference: string;
+  transaction_id: string;
+  description: string;
+  /** The paying bank or card network. */
+  paying_entity: string;
+  /** The transaction state, in the words shown to the student. */
+  state_text: string;
+  /** The amount as the gateway gave it, e.g. "49900.00". */
+  amount_paid: string;
+  currency: string;
+  paid_at: Instant;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -367,4 +437,9 @@ export interface Database {
   purchases: PurchasesTable;
   course_notes: CourseNotesTable;
   student_interests: StudentInterestsTable;
+  life_packs: LifePacksTable;
+  life_pack_purchases: LifePackPurchasesTable;
+  products: ProductsTable;
+  product_redemptions: ProductRedemptionsTable;
+  card_payments: CardPaymentsTable;
 }

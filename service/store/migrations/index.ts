@@ -4,6 +4,7 @@ import * as signIn from './002-sign-in.js';
 import * as downloads from './003-downloads.js';
 import * as signInAndMail from './004-sign-in-and-mail.js';
 import * as catalogue from './005-catalogue.js';
+import * as store from './006-store.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003-downloads': downloads,
   '004-sign-in-and-mail': signInAndMail,
   '005-catalogue': catalogue,
+  '006-store': store,
 };

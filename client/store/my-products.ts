@@ -1,0 +1,43 @@
+import type { Envelope } from '../../shared-types/envelope.js';
+import { ajax, wsUrl } from '../core/ajax.js';
+import { showAjaxFailure, showServiceError } from '../core/messages.js';
+import { load } from '../core/navigation.js';
+import { user } from '../core/user-record.js';
+import { hideIndicator, showIndicator } from '../ui/busy.js';
+import {
+  MAIN_STORE_VIEW,
+  MY_PRODUCTS_PATH,
+  PRODUCTS_PAGE,
+  type Product,
+  recordsOf,
+  STORE_TIMEOUT_MS,
+  text,
+  withAdminPictures,
+} from './store-model.js';
+
+type MyProductsReply = Envelope<{ products?: Product[] } | null> | null | undefined;
+
+/** Fetches the products the student redeemed and shows them under the given key. */
+export function openMyProducts(viewKey: string): Promise<void> {
+  showIndicator();
+  return ajax<MyProductsReply>({
+    url: wsUrl(`${MY_PRODUCTS_PATH}${encodeURIComponent(text(user()?.Id))}`),
+    dataType: 'json',
+    timeout: STORE_TIMEOUT_MS,
+    async success(reply) {
+      if (reply?.status_code !== '200') {
+        hideIndicator();
+        showServiceError();
+        return;
+      }
+      const data = reply.data ?? {};
+      const products = recordsOf<Product>(data, 'products');
+      // Under the store's own key `load` adds the admin file base; under any other it is added here.
+      await load(PRODUCTS_PAGE, viewKey, {
+        ...data,
+        products: viewKey === MAIN_STORE_VIEW ? products : withAdminPictures(products),
+      });
+    },
+    error: showAjaxFailure,
+  });
+}
