@@ -1,6 +1,7 @@
 import { callHandler, registerHandler } from '../core/registry.js';
 import { settings } from '../core/settings.js';
 import { shell } from '../platform/shell.js';
+import { bindPicker } from '../ui/picker.js';
 import { Lgoogle } from './google.js';
 import { _loginAuto } from './hand-over.js';
 import { login } from './login.js';
@@ -41,6 +42,8 @@ export function bindLoginScreen(): void {
   });
   const list = document.querySelector<HTMLSelectElement>('#TypeSession');
   list?.addEventListener('change', () => validateinput(list.value));
+  // Select lists open as bottom pickers on phones.
+  if (list) bindPicker(list, 'Tipo de inicio de sesión');
   document.getElementById('LoginDato')?.addEventListener('keyup', changeinput);
   onClick('forgot-password-link', () => callHandler('openVerifyEmail'));
   onClick('register-link', () => callHandler('openRegistration'));

@@ -87,3 +87,17 @@ test.describe('sign-in', () => {
     await expect(page.locator('#view-user-courses')).toBeHidden();
   });
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true });
+
+  test('the sign-in type opens as a bottom picker', async ({ page }) => {
+    await page.goto('/');
+    await page.getByLabel('Tipo de inicio de sesión').tap();
+    const option = page.getByRole('dialog').getByRole('option', { name: 'Numero de Documento' });
+    await expect(option).toBeVisible();
+    await option.tap();
+    await expect(page.getByLabel('Tipo de inicio de sesión')).toHaveValue('Documento');
+    await expect(page.getByPlaceholder('Numero de documento')).toBeVisible();
+  });
+});
