@@ -10,7 +10,7 @@ import type {
 import { type UserRecord, wireDateTime } from './user-record.js';
 
 /** The names the client gives the lesson kinds. */
-const LESSON_KIND_NAMES: Record<LessonKind, string> = {
+export const LESSON_KIND_NAMES: Record<LessonKind, string> = {
   theory: 'Teoricas',
   practice: 'Practicas',
   evaluation: 'Pruebas',

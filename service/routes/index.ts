@@ -2,6 +2,7 @@ import type { Area } from '../options.js';
 import { catalogue } from './catalogue.js';
 import { gestionPagos } from './gestion-pagos.js';
 import { kolvarSession } from './kolvar-session.js';
+import { lessons } from './lessons.js';
 import { mantis } from './mantis.js';
 import { pointsStore } from './points-store.js';
 import { push } from './push.js';
@@ -14,6 +15,7 @@ export const AREAS: readonly Area[] = [
   kolvarSession,
   student,
   catalogue,
+  lessons,
   pointsStore,
   push,
   teacher,

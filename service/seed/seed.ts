@@ -17,6 +17,7 @@ import {
   SWITCHES,
   TRACKER_ACCOUNT,
 } from './data.js';
+import { seedLessons } from './lessons.js';
 import { seedStore } from './store.js';
 
 /** What the client sends for a typed password. */
@@ -87,6 +88,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     await insertTrackerAccounts(trx, [TRACKER_ACCOUNT]);
     const userIds = await mapUserIdsByEmail(trx);
     await seedCatalogue(trx, userIds);
+    await seedLessons(trx);
     await seedStore(trx, userIds);
   });
   return true;

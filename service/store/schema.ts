@@ -404,6 +404,109 @@ export interface CardPaymentsTable {
   paid_at: Instant;
 }
 
+/** How a lesson is scored and reached, beside its catalogue entry. */
+export interface LessonRulesTable {
+  lesson_id: number;
+  /** Theory lessons: the Markdown shown after the blocks. */
+  closing_markdown: Generated<string>;
+  /** Theory: points for finishing it; practice: the bonus when it reaches 100 %. */
+  completion_points: Generated<number>;
+  /** Practice: points for each activity first answered right while below 100 %. */
+  answer_points: Generated<number>;
+  /** The code of the lesson's deep link; null when it has none. */
+  code: string | null;
+}
+
+export type LessonBlockKind =
+  'frame' | 'imagen' | 'video' | 'video2' | 'texto' | 'texto2' | 'url' | 'archivo';
+
+/** A content block of a lesson. */
+export interface LessonBlocksTable {
+  id: Generated<number>;
+  lesson_id: number;
+  position: number;
+  kind: LessonBlockKind;
+  /** An address, a server path, a YouTube id or Markdown, by kind. */
+  content: string;
+  /** JSON text; "archivo" blocks: name, type and size in kilobytes. */
+  properties: string | null;
+  /** "texto2" blocks: ready formatted text. */
+  html: string | null;
+  /** "url" blocks: the link preview; error 1 when none could be made. */
+  preview_url: string | null;
+  preview_title: string | null;
+  preview_image: string | null;
+  preview_description: string | null;
+  preview_error: number | null;
+}
+
+export type ActivityKind = 'choice' | 'sort' | 'relate' | 'word' | 'complete';
+
+export type ActivityResource = 'image' | 'audio' | 'video' | 'none';
+
+/** A graded activity of a practice lesson. */
+export interface ActivitiesTable {
+  id: Generated<number>;
+  lesson_id: number;
+  position: number;
+  kind: ActivityKind;
+  statement: string;
+  /** Markdown; null when there is none. */
+  associated_text: string | null;
+  resource: ActivityResource;
+  /** Paths under the resource base. */
+  image: string | null;
+  audio: string | null;
+  /** A YouTube video id. */
+  video: string | null;
+  /** The kind's content with its right answer, as JSON. */
+  content: string;
+  /** JSON list of help texts. */
+  helps: Generated<string>;
+}
+
+/** A student's current run through a practice lesson. */
+export interface PracticeRunsTable {
+  user_id: number;
+  lesson_id: number;
+  /** Counts from 1; a lesson at 100 % starts the next. */
+  run: number;
+  /** The activity last handed out; only it may be answered. */
+  current_activity_id: number | null;
+  started_at: Instant;
+}
+
+export interface ActivityAttemptsTable {
+  id: Generated<number>;
+  user_id: number;
+  activity_id: number;
+  run: number;
+  correct: number;
+  /** The answer as the client sent it. */
+  answer: string;
+  points_earned: number;
+  lives_lost: number;
+  attempted_at: Instant;
+}
+
+/** A right answer bought with points after a wrong attempt. */
+export interface ActivityRevealsTable {
+  id: Generated<number>;
+  user_id: number;
+  activity_id: number;
+  /** The wrong attempt after which the answer was bought. */
+  attempt_id: number;
+  points_spent: number;
+  revealed_at: Instant;
+}
+
+export interface LessonOpeningsTable {
+  id: Generated<number>;
+  user_id: number;
+  lesson_id: number;
+  opened_at: Instant;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -442,4 +545,11 @@ export interface Database {
   products: ProductsTable;
   product_redemptions: ProductRedemptionsTable;
   card_payments: CardPaymentsTable;
+  lesson_rules: LessonRulesTable;
+  lesson_blocks: LessonBlocksTable;
+  activities: ActivitiesTable;
+  practice_runs: PracticeRunsTable;
+  activity_attempts: ActivityAttemptsTable;
+  activity_reveals: ActivityRevealsTable;
+  lesson_openings: LessonOpeningsTable;
 }

@@ -5,6 +5,7 @@ import * as downloads from './003-downloads.js';
 import * as signInAndMail from './004-sign-in-and-mail.js';
 import * as catalogue from './005-catalogue.js';
 import * as store from './006-store.js';
+import * as lessons from './007-lessons.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004-sign-in-and-mail': signInAndMail,
   '005-catalogue': catalogue,
   '006-store': store,
+  '007-lessons': lessons,
 };
