@@ -8,11 +8,15 @@ import './styles/catalogue.css';
 import './styles/course.css';
 import './styles/search.css';
 import './styles/store.css';
+import './styles/lesson.css';
+import './styles/activities.css';
 import { getCoursePrices } from './catalogue/prices.js';
 import { registerCatalogue } from './catalogue/register.js';
 import { showConnectionError } from './core/messages.js';
 import { loadSettings } from './core/settings.js';
 import { pageLoaded, scriptStart, shellReady } from './core/startup.js';
+import { registerLearning } from './learning/register.js';
+import { registerActivities } from './learning/register-activities.js';
 import { shell } from './platform/shell.js';
 import { activedirectory } from './session/directory.js';
 import { armEngagementTimer, getDiasEnganche } from './session/engagement.js';
@@ -40,6 +44,8 @@ async function start(): Promise<void> {
     registerSubsystems() {
       registerCatalogue();
       registerStore();
+      registerLearning();
+      registerActivities();
       registerSession();
       bindLoginScreen();
     },

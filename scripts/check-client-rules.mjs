@@ -20,6 +20,10 @@ const SINKS = [
   [/\bnew\s+Function\s*\(/, 'new Function'],
   [/\bset(Timeout|Interval)\s*\(\s*['"`]/, 'timer with code as text'],
   [/\bcreateContextualFragment\b/, 'createContextualFragment'],
+  [
+    /\bstyleMap\b/,
+    'styleMap, which writes a style attribute on its first render (CSP); use cssProps',
+  ],
 ];
 
 function walk(folder, files = []) {
@@ -104,7 +108,7 @@ export function findViolations(root) {
       if (/\bunsafeHTML\b/.test(source) && file !== SANITIZER)
         report('uses unsafeHTML outside the sanitizer');
       if (/style\s*=\s*["']/.test(source))
-        report('writes a style attribute; use styleMap or a class (CSP)');
+        report('writes a style attribute; use cssProps or a class (CSP)');
       for (const specifier of importsOf(source)) {
         if (
           /^lit-html(\/|$)|^lit(\/|$)/.test(specifier) &&

@@ -27,6 +27,8 @@ describe('client rules', () => {
     ],
     ['client/core/a.ts', "import { html } from 'lit-html';", 'use client/ui/lit.ts'],
     ['client/core/a.ts', 'html`<p style="color: red"></p>`', 'style attribute'],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture is template source text
+    ['client/core/a.ts', 'html`<p style=${styleMap(s)}></p>`', 'styleMap'],
     ['client/index.html', '<button onclick="go()">x</button>', 'inline event handler'],
     ['client/index.html', '<script>go()</script>', 'inline script'],
     [
@@ -77,7 +79,7 @@ describe('client rules', () => {
       'client/platform/markdown.ts':
         "import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';",
       // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture is template source text
-      'client/ui/b.ts': 'html`<p style=${styleMap(s)}></p>`',
+      'client/ui/b.ts': 'html`<p ${cssProps(s)}></p>`',
       'client/index.html':
         '<script type="module" src="./main.ts"></script><button id="go">Ir</button>',
       'server/app.ts': "import service from '../service/app.js';",

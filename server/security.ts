@@ -1,7 +1,10 @@
 import type { Config } from './config.js';
 
-/** Video services whose players the lessons embed. */
-const VIDEO_FRAME_SOURCES = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
+/**
+ * Lessons embed video players and pages that their teachers choose, from any https site; the
+ * client sandboxes every such frame, so it cannot reach this origin or run at its level.
+ */
+const LESSON_FRAME_SOURCES = ['https:'];
 
 function originOf(address: string): string | undefined {
   if (!/^https?:\/\//i.test(address)) return undefined;
@@ -31,7 +34,7 @@ export function contentSecurityPolicy(config: Config): string {
     'media-src': `${sources(c.ServerURL)} blob: https:`,
     'font-src': "'self'",
     'connect-src': sources(c.WebServiceURL, c.AdminURL, c.ServerURL, c.IpCountryURL),
-    'frame-src': `${sources(c.ServerURL)} ${VIDEO_FRAME_SOURCES.join(' ')}`,
+    'frame-src': `${sources(c.ServerURL)} ${LESSON_FRAME_SOURCES.join(' ')}`,
     'form-action': sources(config.payment.gatewayUrl, c.WebServiceURL),
     'object-src': "'none'",
     'base-uri': "'none'",

@@ -109,7 +109,7 @@ describe('enrollToCourse', () => {
     await enrolledFromCatalogue();
     expect(stackOf('view-user-courses')?.depth()).toBe(1);
     expect(spy('reloadCourse')).toHaveBeenCalledTimes(1);
-    expect(spy('reloadUserCourses')).toHaveBeenCalledTimes(1);
+    expect(spy('getUserCoursesFromServer')).toHaveBeenCalledTimes(1);
     expect(spy('redirectUserCourse')).not.toHaveBeenCalled();
     expect(spy('openCourse')).not.toHaveBeenCalled();
   });
@@ -212,7 +212,7 @@ describe('openEnrollInfo', () => {
     openEnrollInfo('search-course', '21', 'Excel', 'KOLVAR', '30000', '9');
     document.querySelector<HTMLButtonElement>('dialog .enroll-info-enroll')?.click();
     expect(openDialogCount()).toBe(0);
-    await vi.waitFor(() => expect(spy('reloadUserCourses')).toHaveBeenCalled());
+    await vi.waitFor(() => expect(spy('getUserCoursesFromServer')).toHaveBeenCalled());
     expect(ws.requestsTo(ENROLL)[0]?.body).toEqual({ viewenroll: 'search-course' });
   });
 

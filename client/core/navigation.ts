@@ -161,7 +161,8 @@ async function stepBack(key: string, resetTime = false, nextCourseId?: string): 
     case 'mis-cursos':
       oneBack('view-user-courses');
       callHandler('reloadCourse');
-      callHandler('reloadUserCourses');
+      // Refreshed in place: replacing the page would cover the course the student returned to.
+      callHandler('getUserCoursesFromServer');
       if (nextCourseId) {
         setTimeout(
           () => callHandler('openCourse', nextCourseId, 'next', 'mis-cursos'),

@@ -34,6 +34,40 @@ export interface Handlers {
   openRanking(courseId: string, courseName: string, viewKey: string, privateCourse: boolean): void;
   // Lessons and the notebook
   openLesson(lessonId: string, viewKey: string, type: string): void;
+  /** Fetches a theory or task lesson and shows its screen; a task can replace the current page. */
+  loadTheoryLesson(lessonId: string, viewKey: string, type: string, reload?: boolean): void;
+  endTheoryLesson(lessonId: string): void;
+  /** Sets up the player of a server-video block on the theory screen, and on the task screen. */
+  videoTeoriLoad(blockId: string): void;
+  videoTaskLoad(blockId: string): void;
+  /** On narrow windows the named player's control toggles between play and pause. */
+  statusvideot(playerName: string): void;
+  /** The screen shown while an activity-based lesson has no activities yet. */
+  openVerifyActivity(viewKey: string, type: string): void;
+  /** Marks whether the next activity opens as the first of a run, above the course screen. */
+  setFirstActivity(first: boolean): void;
+  nextActivity(lessonId: string, viewKey: string): void;
+  loadEval(lessonId: string, viewKey: string): void;
+  /** The evaluation's next activity after an attempt. */
+  nextActivityTwo(lessonId: string, viewKey: string): void;
+  /** The statistics of a survey the student already answered. */
+  loadSurveyStatistics(lessonId: string, viewKey: string): void;
+  /** The associated text of an activity: its URI-component encoding, then Base64. */
+  openActivityText(encodedText: string, viewKey: string): void;
+  /** The help animation of an activity kind. */
+  openGrid(animationName: string): void;
+  openComments(activityId: string, userId: string, viewKey: string): void;
+  /** The invitation to comment, after a right answer's alert closes. */
+  showPopComment(): void;
+  loadForum(forumId: string, viewKey: string): void;
+  loadScormLesson(lessonId: string, viewKey: string): void;
+  /** The task screen, drawn from a task lesson's content record. */
+  showTaskLesson(record: unknown, viewKey: string, reload: boolean): void;
+  /** Arms the emoji palette of the comment bars of the screen about to open. */
+  bindEmojiPalette(): void;
+  /** The issue report of a lesson: its name and id. */
+  openModalIssues(lessonName: string, lessonId: string): void;
+  OpenNotasUserCourseLesson(lessonId: string): void;
   OpenNotasUserCourse(): void;
   refreshcuadernoapuntescourse(answer: { cuaderno: unknown }): void;
   // Certificates and payments

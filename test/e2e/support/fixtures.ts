@@ -56,24 +56,27 @@ async function startServer(): Promise<{ url: string; stop: () => Promise<void> }
 }
 
 /**
- * Each worker has its own server and database. Every test fails on a Content Security Policy
+ * Each test has its own server and freshly seeded database, since flows change the demo
+ * students' points, lives and courses. Every test fails on a Content Security Policy
  * violation or an uncaught page error.
  */
-export const test = base.extend<{ pageProblems: string[] }, { served: Served }>({
-  served: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters.
-    async ({}, use) => {
-      const server = await startServer();
-      await use({ baseURL: server.url });
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
+export const test = base.extend<{ pageProblems: string[]; served: Served }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters.
+  served: async ({}, use) => {
+    const server = await startServer();
+    await use({ baseURL: server.url });
+    await server.stop();
+  },
   baseURL: async ({ served }, use) => {
     await use(served.baseURL);
   },
   pageProblems: [
     async ({ page }, use) => {
+      // Nothing leaves the machine: lesson videos and embedded pages point at outside sites.
+      await page.context().route(
+        (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+        (route) => route.abort('blockedbyclient'),
+      );
       const problems: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {

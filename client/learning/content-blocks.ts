@@ -1,0 +1,155 @@
+import { openUrl, openUrlFile, zoomimg } from '../core/handlers.js';
+import { callHandler } from '../core/registry.js';
+import { sanitizedHtml } from '../platform/markdown.js';
+import { html, nothing, type TemplateResult } from '../ui/lit.js';
+import {
+  frameSandbox,
+  safeAddress,
+  YOUTUBE_ALLOW,
+  YOUTUBE_SANDBOX,
+  youtubeEmbed,
+} from './addresses.js';
+import { BLOCK_KINDS, type PreparedBlock, text } from './lesson-model.js';
+
+/** Which screen the blocks stand on; it names the server-video players. */
+export type BlockScreen = 'teori' | 'task';
+
+export const ERROR_URL_TEXT = 'Error en url';
+export const VIDEO_TOGGLE_LABEL = 'Reproducir o pausar';
+
+export function playerName(screen: BlockScreen, blockId: unknown): string {
+  return `player-${screen}-${text(blockId)}`;
+}
+
+function isTrue(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+function frameBlock(block: PreparedBlock): TemplateResult | typeof nothing {
+  const address = safeAddress(block.Contenido);
+  if (!address) return nothing;
+  return html`<iframe
+    class="block-frame"
+    src=${address}
+    title="Contenido de la lección"
+    sandbox=${frameSandbox(address)}
+    allow="fullscreen"
+    allowfullscreen
+    referrerpolicy="no-referrer"
+    loading="lazy"
+  ></iframe>`;
+}
+
+function imageBlock(block: PreparedBlock): TemplateResult | typeof nothing {
+  const address = safeAddress(`${block.SERVER_URL}/${text(block.Contenido)}`);
+  if (!address) return nothing;
+  return html`<button type="button" class="block-image-button" aria-label="Ampliar imagen" @click=${() => zoomimg(address)}>
+    <img class="block-image" src=${address} alt="" />
+  </button>`;
+}
+
+function youtubeBlock(block: PreparedBlock): TemplateResult | typeof nothing {
+  const address = youtubeEmbed(block.Contenido);
+  if (!address) return nothing;
+  return html`<iframe
+    class="block-youtube"
+    src=${address}
+    title="Video"
+    sandbox=${YOUTUBE_SANDBOX}
+    allow=${YOUTUBE_ALLOW}
+    allowfullscreen
+    referrerpolicy="strict-origin-when-cross-origin"
+    loading="lazy"
+  ></iframe>`;
+}
+
+function videoBlock(block: PreparedBlock, screen: BlockScreen): TemplateResult | typeof nothing {
+  const address = safeAddress(block.SERVER_URL + text(block.Contenido));
+  if (!address) return nothing;
+  const name = playerName(screen, block.Id);
+  return html`<div class="block-video">
+    <video id=${name} class="lesson-video" src=${address} controls playsinline preload="metadata"></video>
+    <button type="button" class="video-toggle" aria-label=${VIDEO_TOGGLE_LABEL} @click=${() => callHandler('statusvideot', name)}></button>
+  </div>`;
+}
+
+function linkBlock(block: PreparedBlock): TemplateResult {
+  const info = block.Info ?? {};
+  if (isTrue(block.Error)) {
+    return html`<div class="block-link block-link-error">
+      <span class="block-icon icon-link" aria-hidden="true"></span>
+      <div class="block-link-text">
+        <strong>${ERROR_URL_TEXT}</strong>
+        <span class="block-grey">${text(info.url)}</span>
+      </div>
+    </div>`;
+  }
+  const picture = safeAddress(info.image);
+  const target = safeAddress(block.Contenido);
+  const open = (event: Event) => {
+    event.preventDefault();
+    openUrl(text(block.Contenido), 'url');
+  };
+  return html`<div class="block-link">
+    ${
+      picture
+        ? html`<img class="block-link-image" src=${picture} alt="" />`
+        : html`<span class="block-icon icon-globe" aria-hidden="true"></span>`
+    }
+    <div class="block-link-text">
+      <strong>${text(info.title)}</strong>
+      ${
+        target
+          ? html`<a class="block-link-url" href=${target} rel="noopener" @click=${open}>${text(info.url)}</a>`
+          : html`<span class="block-link-url">${text(info.url)}</span>`
+      }
+    </div>
+  </div>`;
+}
+
+function fileBlock(block: PreparedBlock): TemplateResult {
+  const properties = block.Propiedades;
+  const name = text(properties?.name);
+  const open = () => void openUrlFile(text(block.Contenido), 'archivo', name, text(block.Id));
+  return html`<button type="button" class="block-file" @click=${open}>
+    <span class="block-icon icon-download" aria-hidden="true"></span>
+    <span class="block-file-text">
+      <strong>${name}</strong>
+      ${
+        properties
+          ? html`<span class="block-grey">${text(properties.type)} | ${text(properties.size)} kb</span>`
+          : nothing
+      }
+    </span>
+  </button>`;
+}
+
+function blockBody(block: PreparedBlock, screen: BlockScreen): TemplateResult | typeof nothing {
+  switch (block.Tipo) {
+    case BLOCK_KINDS.FRAME:
+      return frameBlock(block);
+    case BLOCK_KINDS.IMAGE:
+      return imageBlock(block);
+    case BLOCK_KINDS.YOUTUBE:
+      return youtubeBlock(block);
+    case BLOCK_KINDS.VIDEO:
+      return videoBlock(block, screen);
+    case BLOCK_KINDS.MARKDOWN:
+      return html`<div class="block-text">${block.texto}</div>`;
+    case BLOCK_KINDS.RICH_TEXT:
+      return html`<div class="block-text">${sanitizedHtml(block.htmlContenido)}</div>`;
+    case BLOCK_KINDS.LINK:
+      return linkBlock(block);
+    case BLOCK_KINDS.FILE:
+      return fileBlock(block);
+    default:
+      return nothing;
+  }
+}
+
+/** A block in its card; the theory, task and forum screens show blocks the same way. */
+export function contentBlock(block: PreparedBlock, screen: BlockScreen): TemplateResult {
+  return html`<article class="content-block" data-kind=${block.Tipo} data-block-id=${text(block.Id)}>
+    ${blockBody(block, screen)}
+  </article>`;
+}

@@ -1,0 +1,82 @@
+import { back } from '../core/navigation.js';
+import { callHandler } from '../core/registry.js';
+import { alert, type DialogHandle, dialog } from '../ui/dialogs.js';
+import { html } from '../ui/lit.js';
+import { notify } from '../ui/notify.js';
+import {
+  BAD_SOUND,
+  COMPLETED_EXIT,
+  COMPLETED_PICTURE,
+  COMPLETED_TEXT,
+  COMPLETED_TITLE,
+  failedActivity,
+  GOOD_SOUND,
+  successfulActivity,
+} from './engine-model.js';
+
+/** The two feedback sounds, made once and played again and again. */
+let good: HTMLAudioElement | undefined;
+let bad: HTMLAudioElement | undefined;
+
+export function loadSounds(): void {
+  if (typeof Audio !== 'function') return;
+  good ??= new Audio(GOOD_SOUND);
+  bad ??= new Audio(BAD_SOUND);
+}
+
+function playSound(sound: HTMLAudioElement | undefined): void {
+  if (!sound) return;
+  try {
+    sound.currentTime = 0;
+    // A browser that refuses to play before a gesture just stays silent.
+    void sound.play()?.catch(() => {});
+  } catch {
+    // Same as above: sound is a courtesy.
+  }
+}
+
+export function playGood(): void {
+  loadSounds();
+  playSound(good);
+}
+
+export function playBad(): void {
+  loadSounds();
+  playSound(bad);
+}
+
+/** The points notification, its amount in bold. */
+export function notifyPoints(points: number): void {
+  notify({ title: '', text: `+${points} Puntos` }).element.classList.add('notification-points');
+}
+
+export function showFeedback(correct: boolean, points = 5, progress = 0): Promise<void> {
+  if (!correct) {
+    playBad();
+    return alert(failedActivity);
+  }
+  playGood();
+  if (progress !== 100) notifyPoints(points);
+  return alert(successfulActivity, undefined, () => callHandler('showPopComment'));
+}
+
+/** The lesson bonus, given only when the lesson just reached 100 %. */
+export function LessonF(points: number, progress: number): void {
+  if (progress !== 100) return;
+  playGood();
+  notifyPoints(points);
+}
+
+export function lessonCompletedDialog(): DialogHandle {
+  return dialog({
+    content: html`<div class="lesson-completed">
+      <h2 class="lesson-completed-title">${COMPLETED_TITLE}</h2>
+      <img class="lesson-completed-picture" src=${COMPLETED_PICTURE} alt="" />
+      <p class="lesson-completed-text">${COMPLETED_TEXT}</p>
+    </div>`,
+    verticalButtons: true,
+    buttons: [
+      { text: COMPLETED_EXIT, bold: true, color: 'red', onClick: () => void back('mis-cursos') },
+    ],
+  });
+}

@@ -1,0 +1,38 @@
+import { registerPage } from '../core/pages.js';
+import { registerHandler } from '../core/registry.js';
+
+type Engine = typeof import('./engine.js');
+
+let engineModule: Promise<Engine> | undefined;
+
+/** One import shared by every handler, so calls made in a row run in that order. */
+function engine(): Promise<Engine> {
+  engineModule ??= import('./engine.js');
+  return engineModule;
+}
+
+const frame = () => import('./engine-frame.js');
+
+/**
+ * Offers the activity screens and the engine's entry points to the core. Nothing loads before
+ * the first lesson asks for an activity; leaving a screen before then has nothing to release.
+ */
+export function registerActivities(): void {
+  registerPage('MultipleChoice', () => frame().then((m) => m.MultipleChoice));
+  registerPage('SortItems', () => frame().then((m) => m.SortItems));
+  registerPage('RelateElements', () => frame().then((m) => m.RelateElements));
+  registerPage('IdentifyWord', () => frame().then((m) => m.IdentifyWord));
+  registerPage('CompleteText', () => frame().then((m) => m.CompleteText));
+
+  registerHandler('nextActivity', async (lessonId, viewKey) =>
+    (await engine()).nextActivity(lessonId, viewKey),
+  );
+  registerHandler('setFirstActivity', async (first) => (await engine()).setFirstActivity(first));
+  registerHandler('releaseLessonAudio', () => {
+    if (engineModule) void engineModule.then((m) => m.releaseLessonAudio());
+  });
+  registerHandler('refreshPower', async () => {
+    const { setPower } = await import('./engine-power.js');
+    await setPower();
+  });
+}

@@ -1,0 +1,54 @@
+import { registerPage } from '../core/pages.js';
+import { lazyHandler, registerHandler } from '../core/registry.js';
+
+const lesson = () => import('./lesson.js');
+const theory = () => import('./theory-lesson.js');
+const videos = () => import('./videos.js');
+const lessonCode = () => import('./lesson-code.js');
+
+/**
+ * Offers the lesson entry, the theory lesson and their pages to the core, loaded on first use.
+ * The activity engine registers its own names beside these.
+ */
+export function registerLearning(): void {
+  registerHandler(
+    'openLesson',
+    lazyHandler(lesson, (m) => m.openLesson),
+  );
+  registerHandler(
+    'openVerifyActivity',
+    lazyHandler(lesson, (m) => m.openVerifyActivity),
+  );
+  registerPage('LessonBuilding', () =>
+    import('./lesson-building.page.js').then((m) => m.LessonBuilding),
+  );
+
+  // Theory lessons and their players
+  registerPage('TheoryLesson', () => import('./theory-lesson.page.js').then((m) => m.TheoryLesson));
+  registerHandler(
+    'loadTheoryLesson',
+    lazyHandler(theory, (m) => m.loadTheoryLesson),
+  );
+  registerHandler(
+    'endTheoryLesson',
+    lazyHandler(theory, (m) => m.endTheoryLesson),
+  );
+  registerHandler(
+    'videoTeoriLoad',
+    lazyHandler(videos, (m) => m.videoTeoriLoad),
+  );
+  registerHandler(
+    'videoTaskLoad',
+    lazyHandler(videos, (m) => m.videoTaskLoad),
+  );
+  registerHandler(
+    'statusvideot',
+    lazyHandler(videos, (m) => m.statusvideot),
+  );
+
+  // The lesson code of a launch address
+  registerHandler(
+    'ValidateleccionLcode',
+    lazyHandler(lessonCode, (m) => m.ValidateleccionLcode),
+  );
+}
