@@ -1,5 +1,6 @@
 import { hideIndicator } from '../ui/busy.js';
 import { type NotificationHandle, notify } from '../ui/notify.js';
+import { hidePreloader } from '../ui/preloader.js';
 import type { AjaxFailure } from './ajax.js';
 
 export const errorMessage =
@@ -10,6 +11,7 @@ export const ERROR_TITLE = 'Error';
 /** A lost connection ends whatever was loading, so the busy indicator goes with it. */
 export function showConnectionError(text: string = CONNECTION_MESSAGE): NotificationHandle {
   hideIndicator();
+  hidePreloader();
   return notify({ title: ERROR_TITLE, text });
 }
 
@@ -30,5 +32,6 @@ export function showServiceError(reply?: unknown): NotificationHandle {
 export function showAjaxFailure(failure: AjaxFailure): NotificationHandle {
   if (failure.kind !== 'parse') return showConnectionError();
   hideIndicator();
+  hidePreloader();
   return showServiceError();
 }

@@ -1,4 +1,5 @@
 import { hideIndicator } from '../ui/busy.js';
+import { hidePreloader } from '../ui/preloader.js';
 import { createViewStack, getViewStack, type ViewStack } from '../ui/view-stack.js';
 import { appSettings } from './app-settings.js';
 import { navigation } from './history.js';
@@ -119,7 +120,9 @@ export async function renderPage(
       pageShown(page, key, reload);
     }
   } finally {
+    // The "Cargando..." overlay of a lesson opening is the same busy state.
     hideIndicator();
+    hidePreloader();
   }
 }
 

@@ -14,16 +14,24 @@ async function openPython(page: Page) {
     .locator(`#view-user-courses .user-course-card[data-name="${PYTHON}"] .user-course-open`)
     .click();
   await expect(shown(page)).toHaveAttribute('data-page', 'Course');
+  // Let the course screen's follow-up requests (and their redraws) finish first.
+  await page.waitForLoadState('networkidle');
 }
 
 /** Opens a lesson row by its name, first opening its unit when it is closed. */
 async function openLessonRow(page: Page, name: string) {
   const row = shown(page).locator('.lesson-row', { hasText: name });
-  if (!(await row.isVisible())) {
-    const unit = shown(page).locator('.lesson-unit', { has: row }).locator('.unit-header');
-    await unit.click();
+  const unit = shown(page).locator('.lesson-unit', { has: row }).locator('.unit-header');
+  if ((await unit.count()) > 0) {
+    // The course screen may still redraw once after it shows, closing a unit opened too soon.
+    await expect(async () => {
+      if ((await unit.getAttribute('aria-expanded')) !== 'true') await unit.click();
+      await expect(unit).toHaveAttribute('aria-expanded', 'true', { timeout: 500 });
+    }).toPass();
   }
-  await row.click();
+  // The keyboard reaches the row wherever the list has scrolled it.
+  await row.focus();
+  await page.keyboard.press('Enter');
 }
 
 test.describe('lessons', () => {
@@ -45,5 +53,60 @@ test.describe('lessons', () => {
       hasText: 'Variables, tipos de datos y operaciones',
     });
     await expect(row.getByRole('img', { name: 'Completada' })).toBeVisible();
+  });
+});
+
+test.describe('practice', () => {
+  test('a wrong answer costs a life and offers the reveal; a right one moves on', async ({
+    page,
+  }) => {
+    await openPython(page);
+    await openLessonRow(page, 'Práctica: tus primeras variables');
+    const activity = shown(page);
+    await expect(activity).toHaveAttribute('data-page', 'MultipleChoice');
+    await expect(activity).toContainText('¿Cuál de estos nombres de variable es válido en Python?');
+    const lives = activity.locator('nav.status-bar').getByRole('button', { name: 'Vidas' });
+    await expect(lives).toHaveText('5');
+
+    await activity.getByLabel('mi-variable', { exact: true }).check();
+    await activity.getByRole('button', { name: 'Calificar' }).click();
+    const wrong = page
+      .getByRole('dialog')
+      .filter({ hasText: '¡Vuelve a intentarlo! Pero cuida tus vidas.' });
+    await expect(wrong).toBeVisible();
+    await wrong.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(
+      shown(page).locator('nav.status-bar').getByRole('button', { name: 'Vidas' }),
+    ).toHaveText('4');
+    await expect(shown(page).getByRole('button', { name: /\(-30 Puntos\)/ })).toBeVisible();
+
+    await shown(page).getByRole('button', { name: 'Continuar' }).click();
+    const again = shown(page);
+    await expect(again).toContainText('¿Cuál de estos nombres de variable es válido en Python?');
+    await again.getByLabel('mi_variable', { exact: true }).check();
+    await again.getByRole('button', { name: 'Calificar' }).click();
+    const right = page
+      .getByRole('dialog')
+      .filter({ hasText: '¡Bien! ¡Has acertado, continúa así!' });
+    await expect(right).toBeVisible();
+    await right.getByRole('button', { name: 'Aceptar' }).click();
+    await shown(page).getByRole('button', { name: 'Continuar' }).click();
+    await expect(shown(page)).toContainText('¿Cuáles de estos valores son números?');
+  });
+
+  test('the close mark returns straight to the course screen', async ({ page }) => {
+    await openPython(page);
+    await openLessonRow(page, 'Práctica: tus primeras variables');
+    await expect(shown(page)).toHaveAttribute('data-page', 'MultipleChoice');
+    await shown(page).getByRole('button', { name: 'Cerrar actividad' }).click();
+    await expect(shown(page)).toHaveAttribute('data-page', 'Course');
+  });
+
+  test('the lesson with no activities shows its under-construction line', async ({ page }) => {
+    await openPython(page);
+    await openLessonRow(page, 'Práctica: ciclos for y while');
+    await expect(shown(page).locator('.building-line').first()).toContainText(
+      'esta siendo actualizada. cualquier duda puede comunicarse con su docente',
+    );
   });
 });
