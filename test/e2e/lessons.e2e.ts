@@ -38,10 +38,17 @@ test.describe('lessons', () => {
   test('a student reads the theory lesson, presses "Terminar" and sees it checked', async ({
     page,
   }) => {
+    const failed: string[] = [];
+    page.on('response', (reply) => {
+      if (reply.status() >= 400) failed.push(`${reply.status()} ${reply.url()}`);
+    });
     await openPython(page);
     await openLessonRow(page, 'Variables, tipos de datos y operaciones');
     const lesson = shown(page);
     await expect(lesson).toHaveAttribute('data-page', 'TheoryLesson');
+    await page.waitForLoadState('networkidle');
+    // Every picture, video and file of the lesson is there.
+    expect(failed).toEqual([]);
     await expect(lesson.locator('.content-block').first()).toBeVisible();
     await lesson.getByRole('button', { name: 'Terminar' }).click();
     const done = page.getByRole('dialog', { name: '¡Felicitaciones has completado la lección!' });
