@@ -1,0 +1,199 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { firstScreen, launch, PROFILES, screenChanges, signedInState } from './lib/browser.mjs';
+import { startApp, startFloor } from './lib/server.mjs';
+import { ENDPOINTS, sessionCookie, throughput } from './lib/service.mjs';
+import { summarize } from './lib/stats.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+// At least 5 runs per figure, so the median means something; more may be asked for.
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS ?? 5));
+const CHANGE_TIMES = Math.max(RUNS, Number(process.env.BENCH_CHANGES ?? 20));
+
+const LOGIN_BUTTON = { selector: 'button', text: 'Iniciar sesión' };
+const CARD = { selector: '#view-user-courses .user-course-card' };
+
+const rows = [];
+const results = { startedAt: new Date().toISOString(), runs: RUNS, figures: {} };
+
+/** Keeps one figure's runs for the table and the JSON file. */
+function record(group, name, unit, values, floor) {
+  const summary = summarize(values);
+  const key = `${group} · ${name}`;
+  results.figures[key] = { unit, ...summary, floorMedian: floor?.median ?? null };
+  rows.push({ key, unit, ...summary, floor });
+}
+
+const FIRST_SCREEN_FIGURES = [
+  ['jsRawBytes', 'JS before first paint (raw)', 'B'],
+  ['jsGzipBytes', 'JS before first paint (gzip)', 'B'],
+  ['jsControlGzipBytes', 'JS before main control (gzip)', 'B'],
+  ['requestsBeforeRender', 'requests before first render', ''],
+  ['mainControlMs', 'main control visible', 'ms'],
+  ['longestTaskMs', 'longest task', 'ms'],
+  ['heapUsedBytes', 'JS heap after GC', 'B'],
+];
+
+async function benchFirstScreens(browser, app, floor) {
+  const storageState = await signedInState(browser, app.url);
+  for (const [profileName, profile] of Object.entries(PROFILES)) {
+    const measure = async (url, target, state) => {
+      const runs = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        runs.push(await firstScreen(browser, { url, target, profile, storageState: state }));
+      }
+      return runs;
+    };
+    const floorRuns = await measure(floor.url, LOGIN_BUTTON, undefined);
+    const screens = {
+      login: await measure(`${app.url}/`, LOGIN_BUTTON, undefined),
+      myCourses: await measure(`${app.url}/`, CARD, storageState),
+    };
+    for (const [field, label, unit] of FIRST_SCREEN_FIGURES) {
+      const floorSummary = summarize(floorRuns.map((r) => r[field]));
+      record(`${profileName} floor`, label, unit, floorSummary.runs);
+      for (const [screen, runs] of Object.entries(screens)) {
+        record(
+          `${profileName} ${screen}`,
+          label,
+          unit,
+          runs.map((r) => r[field]),
+          floorSummary,
+        );
+      }
+    }
+  }
+  return storageState;
+}
+
+async function benchScreenChanges(browser, app, storageState) {
+  const changes = await screenChanges(browser, {
+    baseURL: app.url,
+    storageState,
+    times: CHANGE_TIMES,
+  });
+  results.screenChanges = changes;
+  for (const [name, figures] of Object.entries(changes)) {
+    record('change', `${name} client p50`, 'ms', [figures.clientP50]);
+    record('change', `${name} client p95`, 'ms', [figures.clientP95]);
+    record('change', `${name} service p50`, 'ms', [figures.serviceP50]);
+  }
+}
+
+async function benchService(app) {
+  const cookie = await sessionCookie(app.url);
+  for (const endpoint of ENDPOINTS) {
+    for (const connections of [1, 16]) {
+      const runs = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        runs.push(
+          await throughput({
+            baseURL: app.url,
+            pid: app.pid,
+            cookie,
+            endpoint,
+            connections,
+            seconds: SECONDS,
+          }),
+        );
+      }
+      const group = `service ${endpoint.name} c${connections}`;
+      record(
+        group,
+        'requests/s',
+        '',
+        runs.map((r) => r.requestsPerSecond),
+      );
+      record(
+        group,
+        'latency p50',
+        'ms',
+        runs.map((r) => r.p50Ms),
+      );
+      record(
+        group,
+        'latency p99',
+        'ms',
+        runs.map((r) => r.p99Ms),
+      );
+      record(
+        group,
+        'CPU per request',
+        'µs',
+        runs.map((r) => r.cpuMicrosPerRequest ?? 0),
+      );
+      record(
+        group,
+        'non-2xx answers',
+        '',
+        runs.map((r) => r.non2xx),
+      );
+    }
+  }
+}
+
+function format(value) {
+  if (value === null || value === undefined || Number.isNaN(value)) return '–';
+  if (Math.abs(value) >= 100) return Math.round(value).toLocaleString('en-US');
+  return value.toFixed(1);
+}
+
+function printTable() {
+  const header = ['figure', 'unit', 'median', 'min', 'max', '× floor'];
+  const lines = rows.map((row) => [
+    row.key,
+    row.unit,
+    format(row.median),
+    format(row.min),
+    format(row.max),
+    row.floor && row.floor.median > 0 ? `${(row.median / row.floor.median).toFixed(1)}×` : '',
+  ]);
+  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((l) => l[i].length)));
+  const line = (cells) =>
+    cells.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const cells of lines) console.log(line(cells));
+}
+
+async function main() {
+  console.log('building…');
+  execFileSync('npm', ['run', '-s', 'build'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const app = await startApp();
+  const floor = await startFloor();
+  results.floorPageBytes = floor.bytes;
+  let browser;
+  try {
+    browser = await launch();
+    console.log(`app at ${app.url}, floor at ${floor.url}; first screens…`);
+    const storageState = await benchFirstScreens(browser, app, floor);
+    console.log('screen changes…');
+    await benchScreenChanges(browser, app, storageState);
+    await browser.close();
+    browser = undefined;
+    console.log('service throughput…');
+    // Last, since intents spend the student's lives on the fresh database.
+    await benchService(app);
+  } finally {
+    await browser?.close();
+    await floor.stop();
+    await app.stop();
+  }
+  printTable();
+  const folder = join(ROOT, 'bench', 'results');
+  mkdirSync(folder, { recursive: true });
+  const file = join(folder, `${results.startedAt.replace(/[:.]/g, '-')}.json`);
+  writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`\nwritten ${file}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
