@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
+import { shown } from './support/course.js';
 import { expect, test } from './support/fixtures.js';
 import { NEW_STUDENT, signIn } from './support/student.js';
 
 const FREE_COURSE = 'Servicio al cliente de excelencia';
-
-function shown(page: Page, container: string) {
-  return page.locator(`#${container} > .page:not([hidden])`);
-}
 
 async function openCatalogue(page: Page) {
   await page.setViewportSize({ width: 1280, height: 800 });

@@ -1,38 +1,5 @@
-import type { Page } from '@playwright/test';
+import { openLessonRow, openPython, shown } from './support/course.js';
 import { expect, test } from './support/fixtures.js';
-import { signIn } from './support/student.js';
-
-const PYTHON = 'Programación en Python desde cero';
-
-function shown(page: Page, container = 'view-user-courses') {
-  return page.locator(`#${container} > .page:not([hidden])`);
-}
-
-async function openPython(page: Page) {
-  await signIn(page);
-  await page
-    .locator(`#view-user-courses .user-course-card[data-name="${PYTHON}"] .user-course-open`)
-    .click();
-  await expect(shown(page)).toHaveAttribute('data-page', 'Course');
-  // Let the course screen's follow-up requests (and their redraws) finish first.
-  await page.waitForLoadState('networkidle');
-}
-
-/** Opens a lesson row by its name, first opening its unit when it is closed. */
-async function openLessonRow(page: Page, name: string) {
-  const row = shown(page).locator('.lesson-row', { hasText: name });
-  const unit = shown(page).locator('.lesson-unit', { has: row }).locator('.unit-header');
-  if ((await unit.count()) > 0) {
-    // The course screen may still redraw once after it shows, closing a unit opened too soon.
-    await expect(async () => {
-      if ((await unit.getAttribute('aria-expanded')) !== 'true') await unit.click();
-      await expect(unit).toHaveAttribute('aria-expanded', 'true', { timeout: 500 });
-    }).toPass();
-  }
-  // The keyboard reaches the row wherever the list has scrolled it.
-  await row.focus();
-  await page.keyboard.press('Enter');
-}
 
 test.describe('lessons', () => {
   test('a student reads the theory lesson, presses "Terminar" and sees it checked', async ({

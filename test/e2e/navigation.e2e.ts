@@ -1,3 +1,4 @@
+import { shown } from './support/course.js';
 import { expect, test } from './support/fixtures.js';
 import { signIn } from './support/student.js';
 
@@ -11,20 +12,16 @@ const MENU = [
   'Cerrar sesión',
 ];
 
-function shownPage(page: import('@playwright/test').Page, container: string) {
-  return page.locator(`#${container} > .page:not([hidden])`);
-}
-
 test.describe('navigation', () => {
   test('the menu opens from the top bar of a page and lists its entries in order', async ({
     page,
   }) => {
     await page.setViewportSize({ width: 412, height: 823 });
     await signIn(page);
-    await expect(shownPage(page, 'view-user-courses')).toHaveAttribute('data-page', 'UserCourses');
+    await expect(shown(page, 'view-user-courses')).toHaveAttribute('data-page', 'UserCourses');
     const panel = page.locator('#side-panel');
     await expect(panel).not.toBeInViewport();
-    await shownPage(page, 'view-user-courses').getByRole('button', { name: 'Abrir menú' }).click();
+    await shown(page, 'view-user-courses').getByRole('button', { name: 'Abrir menú' }).click();
     await expect(panel).toBeInViewport();
     await expect(panel.locator('.menu-entry:visible')).toHaveText(MENU);
     await page.keyboard.press('Escape');
@@ -33,13 +30,13 @@ test.describe('navigation', () => {
 
   test("the browser's back button goes one page back inside a container", async ({ page }) => {
     await signIn(page);
-    const courses = shownPage(page, 'view-user-courses');
+    const courses = shown(page, 'view-user-courses');
     await expect(courses).toHaveAttribute('data-page', 'UserCourses');
     await courses.locator('.user-course-card').first().locator('.user-course-open').click();
-    await expect(shownPage(page, 'view-user-courses')).toHaveAttribute('data-page', 'Course');
+    await expect(shown(page, 'view-user-courses')).toHaveAttribute('data-page', 'Course');
 
     await page.goBack();
-    await expect(shownPage(page, 'view-user-courses')).toHaveAttribute('data-page', 'UserCourses');
+    await expect(shown(page, 'view-user-courses')).toHaveAttribute('data-page', 'UserCourses');
     await expect(page.locator('#login-screen')).toBeHidden();
   });
 
@@ -49,7 +46,7 @@ test.describe('navigation', () => {
       if (reply.status() >= 400) failed.push(`${reply.status()} ${reply.url()}`);
     });
     await signIn(page);
-    await expect(shownPage(page, 'view-user-courses')).toHaveAttribute('data-page', 'UserCourses');
+    await expect(shown(page, 'view-user-courses')).toHaveAttribute('data-page', 'UserCourses');
     await page.waitForLoadState('networkidle');
     expect(failed).toEqual([]);
   });

@@ -1,43 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import { openLessonRow, openPython, shown } from './support/course.js';
 import { expect, test } from './support/fixtures.js';
-import { signIn } from './support/student.js';
 
-const PYTHON = 'Programación en Python desde cero';
 const PRACTICE = 'Práctica: tus primeras variables';
 const RIGHT = '¡Bien! ¡Has acertado, continúa así!';
 const WRONG = '¡Vuelve a intentarlo! Pero cuida tus vidas.';
 const NO_LIVES = '¡Vaya! se te acabaron los vidas.';
 const COMPLETED = '¡Felicidades culminaste con exito la lección!';
-
-function shown(page: Page, container = 'view-user-courses') {
-  return page.locator(`#${container} > .page:not([hidden])`);
-}
-
-async function openPython(page: Page) {
-  await signIn(page);
-  await page
-    .locator(`#view-user-courses .user-course-card[data-name="${PYTHON}"] .user-course-open`)
-    .click();
-  await expect(shown(page)).toHaveAttribute('data-page', 'Course');
-  // Let the course screen's follow-up requests (and their redraws) finish first.
-  await page.waitForLoadState('networkidle');
-}
-
-/** Opens a lesson row by its name, first opening its unit when it is closed. */
-async function openLessonRow(page: Page, name: string) {
-  const row = shown(page).locator('.lesson-row', { hasText: name });
-  const unit = shown(page).locator('.lesson-unit', { has: row }).locator('.unit-header');
-  if ((await unit.count()) > 0) {
-    // The course screen may still redraw once after it shows, closing a unit opened too soon.
-    await expect(async () => {
-      if ((await unit.getAttribute('aria-expanded')) !== 'true') await unit.click();
-      await expect(unit).toHaveAttribute('aria-expanded', 'true', { timeout: 500 });
-    }).toPass();
-  }
-  // The keyboard reaches the row wherever the list has scrolled it.
-  await row.focus();
-  await page.keyboard.press('Enter');
-}
 
 function lives(page: Page) {
   return shown(page).locator('nav.status-bar').getByRole('button', { name: 'Vidas' });
