@@ -16,7 +16,7 @@ export const PROFILES = {
 };
 
 /** Debian's chromium from PATH (or CHROMIUM_PATH), since no browser is ever downloaded. */
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
