@@ -1,3 +1,4 @@
+import Sortable from 'sortablejs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notificationTexts, resetCatalogueState, texts } from '../../testing/catalogue-page.js';
 import { useTestSettings } from '../../testing/settings.js';
@@ -43,6 +44,7 @@ import { BUY_SHOW_ANSWER_PATH, REVEAL_NOTE, showAnswer } from './show-answer.js'
 import {
   makeSortItemsContent,
   moveRow,
+  releaseDetachedLists,
   SORT_ITEMS_CHECK_PATH,
   SortItemsBody,
   verifySortItems,
@@ -267,6 +269,17 @@ describe('sort items', () => {
     (page.querySelector('fieldset') as HTMLFieldSetElement).disabled = true;
     moveRow(page.querySelectorAll<HTMLElement>('.sort-row')[1] as HTMLElement, -1);
     expect(texts('.sort-text', page)).toEqual(['b', 'a', 'c']);
+  });
+
+  it('lets go of the drag support of sort screens that left the page', () => {
+    releaseDetachedLists();
+    const first = show(SortItemsBody(makeSortItemsContent(record({ items }))));
+    const list = first.querySelector('.sort-list') as HTMLElement;
+    expect(Sortable.get(list)).toBeDefined();
+    first.remove();
+    show(SortItemsBody(makeSortItemsContent(record({ items }))));
+    expect(Sortable.get(list)).toBeNull();
+    expect(releaseDetachedLists()).toBe(1);
   });
 });
 

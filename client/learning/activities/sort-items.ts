@@ -43,17 +43,35 @@ function onRowKey(event: KeyboardEvent): void {
   }
 }
 
+// Sortable keeps every list it was given in a registry of its own until it is destroyed, which
+// would keep each sort screen a student ever left alive for the life of the page.
+const liveLists = new Set<Sortable>();
+
+/** Destroys the drag support of lists that left the page; returns how many are still live. */
+export function releaseDetachedLists(): number {
+  for (const sortable of liveLists) {
+    if (!sortable.el.isConnected) {
+      sortable.destroy();
+      liveLists.delete(sortable);
+    }
+  }
+  return liveLists.size;
+}
+
 /** Drag by the handle; the list's own up and down buttons do the same from the keyboard. */
 function bindSortable(element: Element | undefined): void {
   if (!(element instanceof HTMLElement) || element.dataset.sortable === 'on') return;
   element.dataset.sortable = 'on';
-  Sortable.create(element, {
-    handle: '.sort-handle',
-    animation: 150,
-    filter: '.sort-move',
-    preventOnFilter: false,
-    onMove: () => !isLocked(element),
-  });
+  releaseDetachedLists();
+  liveLists.add(
+    Sortable.create(element, {
+      handle: '.sort-handle',
+      animation: 150,
+      filter: '.sort-move',
+      preventOnFilter: false,
+      onMove: () => !isLocked(element),
+    }),
+  );
 }
 
 export function SortItemsStatement(record: ActivityRecord): TemplateResult {
