@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import service from '../service/app.js';
+import { registerCompression } from './compression.js';
 import type { Config } from './config.js';
 import { fromRoot } from './paths.js';
 import { securityHeaders } from './security.js';
@@ -40,6 +41,9 @@ export async function buildServer(
     );
   }
 
+  // Before any route, so that its hooks reach all of them.
+  await registerCompression(app);
+
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
     return config.client;
@@ -49,6 +53,8 @@ export async function buildServer(
     root: clientDir,
     index: ['index.html'],
     wildcard: true,
+    // The build writes .br and .gz next to its text files.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, path) {
       // Hashed bundles never change under their name; everything else is revalidated.
