@@ -3,8 +3,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { firstScreen, launch, PROFILES, screenChanges, signedInState } from './lib/browser.mjs';
+import { lighthouseScores } from './lib/lighthouse.mjs';
+import { activityChanges, longRun, practiceLesson } from './lib/practice.mjs';
 import { startApp, startFloor } from './lib/server.mjs';
-import { ENDPOINTS, sessionCookie, throughput } from './lib/service.mjs';
+import { endpoints, intentEndpoint, sessionCookie, throughput } from './lib/service.mjs';
 import { summarize } from './lib/stats.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -12,6 +14,9 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS ?? 5));
 const CHANGE_TIMES = Math.max(RUNS, Number(process.env.BENCH_CHANGES ?? 20));
+// Activities answered in one page life; fewer may be asked for a quick look.
+const ACTIVITIES = Math.max(10, Number(process.env.BENCH_ACTIVITIES ?? 1000));
+const MARKS = [10, 100, 1000].filter((mark) => mark < ACTIVITIES).concat(ACTIVITIES);
 
 const LOGIN_BUTTON = { selector: 'button', text: 'Iniciar sesión' };
 const CARD = { selector: '#view-user-courses .user-course-card' };
@@ -69,12 +74,12 @@ async function benchFirstScreens(browser, app, floor) {
   return storageState;
 }
 
-async function benchScreenChanges(browser, app, storageState) {
-  const changes = await screenChanges(browser, {
-    baseURL: app.url,
-    storageState,
-    times: CHANGE_TIMES,
-  });
+async function benchScreenChanges(browser, app, storageState, lesson) {
+  const options = { baseURL: app.url, storageState, times: CHANGE_TIMES, ...lesson };
+  const changes = {
+    ...(await screenChanges(browser, options)),
+    ...(await activityChanges(browser, options)),
+  };
   results.screenChanges = changes;
   for (const [name, figures] of Object.entries(changes)) {
     record('change', `${name} client p50`, 'ms', [figures.clientP50]);
@@ -83,9 +88,67 @@ async function benchScreenChanges(browser, app, storageState) {
   }
 }
 
-async function benchService(app) {
+const LONG_RUN_FIGURES = [
+  ['heapUsedBytes', 'JS heap after GC', 'B'],
+  ['domNodes', 'DOM nodes', ''],
+  ['listeners', 'event listeners', ''],
+  ['elapsedMs', 'time since the first', 'ms'],
+];
+
+async function benchLongRun(browser, app, storageState, lesson) {
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    console.log(`  run ${run + 1} of ${RUNS}: ${ACTIVITIES} activities…`);
+    runs.push(
+      await longRun(browser, {
+        baseURL: app.url,
+        storageState,
+        total: ACTIVITIES,
+        marks: MARKS,
+        ...lesson,
+      }),
+    );
+  }
+  results.longRun = runs;
+  for (const mark of [0, ...MARKS]) {
+    for (const [field, label, unit] of LONG_RUN_FIGURES) {
+      if (mark === 0 && field === 'elapsedMs') continue;
+      const values = runs.map((samples) => samples.find((s) => s.activities === mark)[field]);
+      record('long run', `${label} after ${mark} activities`, unit, values);
+    }
+  }
+}
+
+const LIGHTHOUSE_CATEGORIES = [
+  ['performance', 'performance score'],
+  ['accessibility', 'accessibility score'],
+  ['bestPractices', 'best-practices score'],
+];
+
+async function benchLighthouse(app) {
+  const scores = await lighthouseScores({ baseURL: app.url, runs: RUNS });
+  results.lighthouse = scores;
+  for (const [screen, runs] of Object.entries(scores)) {
+    for (const [field, label] of LIGHTHOUSE_CATEGORIES) {
+      record(
+        `lighthouse mobile ${screen}`,
+        label,
+        '',
+        runs.map((r) => r[field]),
+      );
+    }
+  }
+}
+
+async function benchService(app, lesson) {
   const cookie = await sessionCookie(app.url);
-  for (const endpoint of ENDPOINTS) {
+  const measured = [
+    ...endpoints(lesson.lessonId),
+    // Asked for only now: a later nextActivity would hand out another activity after its attempt.
+    () => intentEndpoint({ baseURL: app.url, cookie, databaseFile: app.databaseFile, ...lesson }),
+  ];
+  for (const entry of measured) {
+    const endpoint = typeof entry === 'function' ? await entry() : entry;
     for (const connections of [1, 16]) {
       const runs = [];
       for (let run = 0; run < RUNS; run += 1) {
@@ -173,13 +236,18 @@ async function main() {
     browser = await launch();
     console.log(`app at ${app.url}, floor at ${floor.url}; first screens…`);
     const storageState = await benchFirstScreens(browser, app, floor);
+    const lesson = practiceLesson(app.databaseFile);
     console.log('screen changes…');
-    await benchScreenChanges(browser, app, storageState);
+    await benchScreenChanges(browser, app, storageState, lesson);
+    console.log('long run…');
+    await benchLongRun(browser, app, storageState, lesson);
     await browser.close();
     browser = undefined;
+    console.log('lighthouse…');
+    await benchLighthouse(app);
     console.log('service throughput…');
-    // Last, since intents spend the student's lives on the fresh database.
-    await benchService(app);
+    // Last, since thousands of attempts load the database the other figures read.
+    await benchService(app, lesson);
   } finally {
     await browser?.close();
     await floor.stop();

@@ -25,20 +25,19 @@ export function chromiumPath() {
   }
 }
 
+// The machine's network is closed: keep Chromium from calling home.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--enable-precise-memory-info',
+];
+
 export function launch() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    // The machine's network is closed: keep Chromium from calling home.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
 
 /**
@@ -77,7 +76,7 @@ function probe(target) {
 }
 
 /** Keeps every page request on this machine, since lesson media point at outside sites. */
-async function localOnly(context) {
+export async function localOnly(context) {
   await context.route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
     (route) => route.abort('blockedbyclient'),
@@ -96,8 +95,9 @@ export async function signedInState(browser, baseURL) {
   return state;
 }
 
-async function signIn(page) {
-  await page.goto('/');
+/** Signs the demo student in through the login screen at `url`. */
+export async function signIn(page, url = '/') {
+  await page.goto(url);
   await page.getByLabel('Tipo de inicio de sesión').selectOption('Correo');
   await page.getByPlaceholder('Correo electrónico').fill(STUDENT.email);
   await page.getByPlaceholder('Contraseña').fill(STUDENT.password);
@@ -187,13 +187,13 @@ export async function firstScreen(browser, { url, target, profile, storageState 
   };
 }
 
-const SHOWN = (container) => `#${container} > .page:not([hidden])`;
+export const SHOWN = (container) => `#${container} > .page:not([hidden])`;
 
 /**
  * Clicks in the page and waits for the next screen, so the time is the client's own: from the
  * click to the paint after the screen is there, less the time web-service requests were open.
  */
-function change({ click, text, done, page }) {
+export function change({ click, text, done, page }) {
   return new Promise((resolve, reject) => {
     const button = [...document.querySelectorAll(click)].find(
       (element) => !text || element.textContent.trim() === text,

@@ -4,22 +4,10 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from './browser.mjs';
+import { CHROMIUM_ARGS, chromiumPath, signIn } from './browser.mjs';
 
-const STUDENT = { email: 'estudiante@demo.test', password: 'Demo2026!' };
-
-// The same flags as launch() in browser.mjs: the machine's network is closed, so Chromium must
-// not call home. Port 0 lets Chromium pick a free port and write it to DevToolsActivePort.
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-  '--remote-debugging-port=0',
-];
+// Port 0 lets Chromium pick a free port and write it to DevToolsActivePort.
+const ARGS = [...CHROMIUM_ARGS, '--remote-debugging-port=0'];
 
 // The default config is the mobile preset, simulated throttling included; only these are scored.
 const FLAGS = {
@@ -110,11 +98,7 @@ export async function lighthouseScores({ baseURL, runs }) {
     }
 
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    await page.getByLabel('Tipo de inicio de sesión').selectOption('Correo');
-    await page.getByPlaceholder('Correo electrónico').fill(STUDENT.email);
-    await page.getByPlaceholder('Contraseña').fill(STUDENT.password);
-    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await signIn(page, url);
     await page.locator('#view-user-courses .user-course-card').first().waitFor({ timeout: 30_000 });
     // A signed-in tab left open would keep working in the background during the audits.
     await page.goto('about:blank');

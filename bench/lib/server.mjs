@@ -9,12 +9,13 @@ const STARTED = /listening on (http:\/\/[^\s]+)/;
 /** Starts the built server as the browser tests do, on a free port and a fresh database. */
 export async function startApp() {
   const folder = mkdtempSync(join(tmpdir(), 'quorvante-bench-'));
+  const databaseFile = join(folder, 'quorvante.db');
   const child = spawn(process.execPath, ['dist/node/server/main.js'], {
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DATABASE_FILE: join(folder, 'quorvante.db'),
+      DATABASE_FILE: databaseFile,
       UPLOADS_DIR: join(folder, 'uploads'),
       LOG_LEVEL: 'warn',
     },
@@ -47,7 +48,7 @@ export async function startApp() {
         reject(new Error(`server exited with ${code}:\n${output}`));
       });
     });
-    return { url: url.replace(/\/+$/, ''), pid: child.pid, stop };
+    return { url: url.replace(/\/+$/, ''), pid: child.pid, databaseFile, stop };
   } catch (error) {
     await stop();
     throw error;

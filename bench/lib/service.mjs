@@ -1,27 +1,61 @@
 import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
+import { rightAttempt } from './practice.mjs';
 
 // MD5 hex of the demo password, as the client sends it.
 const DIGEST = 'dc50a23d8d299ae3976c39a797d5c5d7';
 // Linux reports process times in clock ticks of 1/100 s.
 const TICKS_PER_SECOND = 100;
 
-export const ENDPOINTS = [
-  { name: 'courses', path: '/index.php/Student/Student/courses', body: '' },
-  { name: 'nextActivity', path: '/index.php/Student/Process/nextActivity/4', body: '' },
-  // Intents cost lives, so refusals after they run out are expected and still timed.
-  {
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** The endpoints measured, for the practice lesson of the fresh database. */
+export function endpoints(lessonId) {
+  return [
+    { name: 'courses', path: '/index.php/Student/Student/courses', body: '' },
+    { name: 'nextActivity', path: `/index.php/Student/Process/nextActivity/${lessonId}`, body: '' },
+  ];
+}
+
+async function post(baseURL, path, cookie, body = '') {
+  const response = await fetch(`${baseURL}${path}`, {
+    method: 'POST',
+    headers: { ...FORM, cookie },
+    body,
+  });
+  const reply = await response.json();
+  if (reply?.status_code !== '200') {
+    throw new Error(`${path} answered ${reply?.status_code} (HTTP ${response.status})`);
+  }
+  return reply;
+}
+
+/**
+ * Attempts may only answer the activity last handed out, and a wrong one costs a life: so the
+ * lesson is asked for its current activity first, and every attempt sends its right answer.
+ */
+export async function intentEndpoint({ baseURL, cookie, lessonId, databaseFile }) {
+  const next = await post(baseURL, `/index.php/Student/Process/nextActivity/${lessonId}`, cookie);
+  const activityId = next.data?.activity?.Id;
+  if (!activityId) throw new Error(`the practice lesson ${lessonId} handed out no activity`);
+  const endpoint = {
     name: 'intent',
-    path: '/index.php/Student/Process/intent/1',
-    body: 'Acertado=0&Respuesta=%5B%22101%22%5D',
-  },
-];
+    path: `/index.php/Student/Process/intent/${activityId}`,
+    body: new URLSearchParams({
+      Acertado: '1',
+      Respuesta: rightAttempt(databaseFile, activityId),
+    }).toString(),
+  };
+  // One attempt up front, so a refused or wrong answer stops the run instead of being timed.
+  await post(baseURL, endpoint.path, cookie, endpoint.body);
+  return endpoint;
+}
 
 /** Signs in through the web service and keeps its session cookie. */
 export async function sessionCookie(baseURL) {
   const response = await fetch(`${baseURL}/index.php/KolvarSession/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: FORM,
     body: new URLSearchParams({
       CorreoElectronico: 'estudiante@demo.test',
       Contrasena: DIGEST,
@@ -52,7 +86,7 @@ export async function throughput({ baseURL, pid, cookie, endpoint, connections, 
   const result = await autocannon({
     url: `${baseURL}${endpoint.path}`,
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    headers: { ...FORM, cookie },
     body: endpoint.body,
     connections,
     duration: seconds,
