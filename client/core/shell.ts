@@ -122,7 +122,7 @@ function menuTemplate(withSocialLinks: boolean): TemplateResult {
   const percent = Math.max(0, Math.min(100, power));
   return html`
     <div class="menu-header">
-      <img class="institution-logo menu-logo" src="./img/logo.svg" alt="Logo de la institución" />
+      <img class="institution-logo menu-logo" src="./img/logo.svg" width="240" height="64" alt="Logo de la institución" />
       <img class="menu-picture user-picture" src=${userPicture(header.picture)} alt="" @error=${pictureFailed} />
       <p class="menu-name">${header.name}</p>
       <p class="menu-email">${header.email}</p>

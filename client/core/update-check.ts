@@ -49,7 +49,7 @@ function updateTemplate(): TemplateResult {
   return html`<div class="update-required" @click=${actualizar}>
     <h2 class="dialog-title update-title">${UPDATE_TITLE}</h2>
     <button type="button" class="update-store-link" aria-label=${UPDATE_TITLE}>
-      <img class="institution-logo update-logo" src="./img/logo.svg" alt="" />
+      <img class="institution-logo update-logo" src="./img/logo.svg" width="240" height="64" alt="" />
     </button>
   </div>`;
 }
