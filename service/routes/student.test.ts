@@ -62,16 +62,52 @@ describe('Student/Student/SaveUserDownloadPDF', () => {
   const EMAIL = 'estudiante@demo.test';
   const FIELDS = {
     name: 'Guía de la lección.pdf',
-    leccion_detalle_id: '42',
+    leccion_detalle_id: '',
     contenido: 'resources/lessons/guia.pdf',
   };
   const BAD_REQUEST = { status_code: '400', data: { message: 'Solicitud inválida.' } };
   let app: FastifyInstance;
   let userId: number;
 
+  let blockId: number;
+  let foreignBlockId: number;
+
   beforeAll(async () => {
     app = await buildTestService();
     userId = (await findUserByEmail(app.db, EMAIL))?.id ?? 0;
+    const block = await app.db
+      .selectFrom('lesson_blocks')
+      .select('id')
+      .where('content', '=', '/resources/lessons/guia-variables.pdf')
+      .executeTakeFirstOrThrow();
+    blockId = block.id;
+    FIELDS.leccion_detalle_id = String(blockId);
+    // A file block in a lesson of a course the student is not enrolled in.
+    const foreign = await app.db
+      .selectFrom('lessons')
+      .select('id')
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('enrolments')
+              .select('enrolments.user_id')
+              .whereRef('enrolments.course_id', '=', 'lessons.course_id')
+              .where('enrolments.user_id', '=', userId),
+          ),
+        ),
+      )
+      .executeTakeFirstOrThrow();
+    const inserted = await app.db
+      .insertInto('lesson_blocks')
+      .values({
+        lesson_id: foreign.id,
+        position: 1,
+        kind: 'archivo',
+        content: '/resources/lessons/otra-guia.pdf',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    foreignBlockId = inserted.id;
   });
 
   afterAll(async () => {
@@ -98,12 +134,26 @@ describe('Student/Student/SaveUserDownloadPDF', () => {
       contents.map((content) => ({
         id: expect.any(Number),
         user_id: userId,
-        lesson_detail_id: 42,
+        lesson_detail_id: blockId,
         file_name: 'Guía de la lección.pdf',
         content,
         created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
       })),
     );
+  });
+
+  it.each([
+    ['a lesson block that does not exist', () => 999_999],
+    ['a lesson block of a course the student is not enrolled in', () => foreignBlockId],
+  ])('refuses %s with "404" and records nothing', async (_case, block) => {
+    const before = (await listDownloadsOfUser(app.db, userId)).length;
+    const reply = await save({ ...FIELDS, leccion_detalle_id: String(block()) });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({
+      status_code: '404',
+      data: { message: 'El archivo no existe o no pertenece a tus cursos.' },
+    });
+    expect(await listDownloadsOfUser(app.db, userId)).toHaveLength(before);
   });
 
   const { name: _name, ...withoutName } = FIELDS;

@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import { readFields } from '../body.js';
-import { ok } from '../envelope.js';
+import { ok, refuse } from '../envelope.js';
 import { type Area, clockOf } from '../options.js';
 import { studentOf } from '../session.js';
 import { insertDownload } from '../store/downloads.js';
+import { findEnrolledLessonBlock } from '../store/lessons.js';
 import { post } from './post.js';
 import { userRecordOf } from './user-record.js';
 
@@ -18,6 +19,8 @@ function isFileReference(text: string): boolean {
   const { protocol } = new URL(text);
   return protocol === 'http:' || protocol === 'https:';
 }
+
+const BLOCK_NOT_FOUND = 'El archivo no existe o no pertenece a tus cursos.';
 
 const downloadFields = z.object({
   name: z.string().trim().min(1).max(MAX_FILE_NAME_LENGTH),
@@ -45,9 +48,12 @@ export const student: Area = async (app, options) => {
     '/Student/Student/SaveUserDownloadPDF',
     async (request) => {
       const fields = readFields(downloadFields, request.body);
-      // Once lessons are stored, the block's course must be one the student is enrolled in.
+      const userId = studentOf(request).id;
+      if (!(await findEnrolledLessonBlock(app.db, userId, fields.leccion_detalle_id))) {
+        return refuse('404', BLOCK_NOT_FOUND);
+      }
       await insertDownload(app.db, {
-        user_id: studentOf(request).id,
+        user_id: userId,
         lesson_detail_id: fields.leccion_detalle_id,
         file_name: fields.name,
         content: fields.contenido,

@@ -32,6 +32,23 @@ export function findEnrolledLesson(
     .executeTakeFirst();
 }
 
+/** The lesson block, when its lesson belongs to a course the student is enrolled in now. */
+export function findEnrolledLessonBlock(
+  db: Db,
+  userId: number,
+  blockId: number,
+): Promise<LessonBlockRow | undefined> {
+  return db
+    .selectFrom('lesson_blocks')
+    .innerJoin('lessons', 'lessons.id', 'lesson_blocks.lesson_id')
+    .innerJoin('enrolments', 'enrolments.course_id', 'lessons.course_id')
+    .selectAll('lesson_blocks')
+    .where('lesson_blocks.id', '=', blockId)
+    .where('enrolments.user_id', '=', userId)
+    .where('enrolments.left_at', 'is', null)
+    .executeTakeFirst();
+}
+
 export function findLessonRow(db: Db, lessonId: number): Promise<LessonRow | undefined> {
   return db.selectFrom('lessons').selectAll().where('id', '=', lessonId).executeTakeFirst();
 }
