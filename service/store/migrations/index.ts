@@ -6,6 +6,7 @@ import * as signInAndMail from './004-sign-in-and-mail.js';
 import * as catalogue from './005-catalogue.js';
 import * as store from './006-store.js';
 import * as lessons from './007-lessons.js';
+import * as attemptLookups from './008-attempt-lookups.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005-catalogue': catalogue,
   '006-store': store,
   '007-lessons': lessons,
+  '008-attempt-lookups': attemptLookups,
 };
