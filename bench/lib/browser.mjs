@@ -1,6 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
 import { percentile } from './stats.mjs';
 
 const STUDENT = { email: 'estudiante@demo.test', password: 'Demo2026!' };
@@ -15,29 +15,11 @@ export const PROFILES = {
   },
 };
 
-/** Debian's chromium from PATH (or CHROMIUM_PATH), since no browser is ever downloaded. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('chromium is not on PATH: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  }
-}
-
-// The machine's network is closed: keep Chromium from calling home.
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-];
+// Precise memory figures on top of the flags every browser run here uses.
+export const BENCH_CHROMIUM_ARGS = [...CHROMIUM_ARGS, '--enable-precise-memory-info'];
 
 export function launch() {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
 }
 
 /**

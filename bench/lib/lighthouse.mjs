@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { CHROMIUM_ARGS, chromiumPath, signIn } from './browser.mjs';
+import { chromiumPath } from '../../scripts/chromium.mjs';
+import { BENCH_CHROMIUM_ARGS, signIn } from './browser.mjs';
 
 // Port 0 lets Chromium pick a free port and write it to DevToolsActivePort.
-const ARGS = [...CHROMIUM_ARGS, '--remote-debugging-port=0'];
+const ARGS = [...BENCH_CHROMIUM_ARGS, '--remote-debugging-port=0'];
 
 // The default config is the mobile preset, simulated throttling included; only these are scored.
 const FLAGS = {
