@@ -157,7 +157,10 @@ export async function savePracticeRun(
     .execute();
 }
 
-/** The activities of the lesson answered right in the run. */
+/**
+ * The activities of the lesson answered right in the run: one index look-up per activity of the
+ * lesson, however many attempts the student has made.
+ */
 export async function listRightInRun(
   db: Db,
   userId: number,
@@ -165,16 +168,21 @@ export async function listRightInRun(
   run: number,
 ): Promise<Set<number>> {
   const rows = await db
-    .selectFrom('activity_attempts')
-    .innerJoin('activities', 'activities.id', 'activity_attempts.activity_id')
-    .select('activity_attempts.activity_id')
-    .distinct()
-    .where('activity_attempts.user_id', '=', userId)
+    .selectFrom('activities')
+    .select('activities.id')
     .where('activities.lesson_id', '=', lessonId)
-    .where('activity_attempts.run', '=', run)
-    .where('activity_attempts.correct', '=', 1)
+    .where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('activity_attempts')
+          .select('activity_attempts.id')
+          .where('activity_attempts.user_id', '=', userId)
+          .where('activity_attempts.run', '=', run)
+          .where('activity_attempts.correct', '=', 1)
+          .whereRef('activity_attempts.activity_id', '=', 'activities.id'),
+      ),
+    )
     .execute();
-  return new Set(rows.map((row) => row.activity_id));
+  return new Set(rows.map((row) => row.id));
 }
 
 export async function hasRightAttempt(db: Db, userId: number, activityId: number) {
@@ -184,6 +192,8 @@ export async function hasRightAttempt(db: Db, userId: number, activityId: number
     .where('user_id', '=', userId)
     .where('activity_id', '=', activityId)
     .where('correct', '=', 1)
+    // The driver reads every row a query gives before the first is taken.
+    .limit(1)
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -209,6 +219,7 @@ export function findLatestAttempt(
     .where('user_id', '=', userId)
     .where('activity_id', '=', activityId)
     .orderBy('id', 'desc')
+    .limit(1)
     .executeTakeFirst();
 }
 
