@@ -82,9 +82,10 @@ async function benchScreenChanges(browser, app, storageState, lesson) {
   };
   results.screenChanges = changes;
   for (const [name, figures] of Object.entries(changes)) {
-    record('change', `${name} client p50`, 'ms', [figures.clientP50]);
+    // The median over the repetitions is the p50; min and max are the repetitions' own.
+    record('change', `${name} client`, 'ms', figures.client);
     record('change', `${name} client p95`, 'ms', [figures.clientP95]);
-    record('change', `${name} service p50`, 'ms', [figures.serviceP50]);
+    record('change', `${name} service`, 'ms', figures.service);
   }
 }
 
