@@ -89,7 +89,7 @@ function screenSolutions() {
 /**
  * Installed in the page before its scripts: puts the right answer on the shown activity with the
  * same clicks and choices a student makes, grades it and moves on, all inside the page so that a
- * thousand activities take minutes rather than the hour remote clicks would.
+ * thousand activities take about a minute rather than the quarter of an hour remote clicks take.
  */
 function installDriver({ solutions, lessonId, texts }) {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
