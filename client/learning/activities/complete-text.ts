@@ -65,6 +65,11 @@ export function makeCompleteTextContext(record: ActivityRecord): ActivityRecord 
   return record;
 }
 
+/** The screen a tap happened in: kept pages may hold other screens of this kind. */
+function screenOf(event: Event): HTMLElement | null {
+  return (event.currentTarget as Element | null)?.closest<HTMLElement>('.complete-text') ?? null;
+}
+
 function lastScreen(): HTMLElement | null {
   return [...document.querySelectorAll<HTMLElement>('.complete-text')].at(-1) ?? null;
 }
@@ -131,13 +136,13 @@ export function CompleteTextBody(record: ActivityRecord): TemplateResult {
           ? part.text
           : html`<button type="button" class="blank" data-number=${part.number} data-mark=${EMPTY_MARK}
               aria-label=${`Espacio ${part.number + 1}`}
-              @click=${() => togglePalabra(part.number)}>${BLANK_TEXT}</button>`,
+              @click=${(event: Event) => togglePalabra(part.number, screenOf(event))}>${BLANK_TEXT}</button>`,
       )}
     </p>
     <div class="word-pool">
       ${words.map(
         (entry) => html`<button type="button" class="word-chip" data-number=${entry.number}
-          aria-pressed="false" @click=${() => seleccionarPalabra(entry.number, entry.word)}
+          aria-pressed="false" @click=${(event: Event) => seleccionarPalabra(entry.number, entry.word, screenOf(event))}
         >${entry.word}</button>`,
       )}
     </div>

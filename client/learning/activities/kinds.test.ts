@@ -376,6 +376,15 @@ describe('complete text', () => {
     });
   });
 
+  it('fills the screen tapped, not a later one kept in the page', () => {
+    const tapped = screen('Tengo un #perro.');
+    const later = screen('Tengo un #perro.');
+    chip(tapped, 'perro.')?.click();
+    (tapped.querySelector('.blank') as HTMLButtonElement).click();
+    expect(blanks(tapped)).toEqual(['perro.']);
+    expect(blanks(later)).toEqual([BLANK_TEXT]);
+  });
+
   it('leaves a filled blank and the selection alone when a word is selected', () => {
     const page = screen('#uno #dos');
     seleccionarPalabra(0, 'uno');
