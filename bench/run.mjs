@@ -126,17 +126,15 @@ const LIGHTHOUSE_CATEGORIES = [
   ['bestPractices', 'best-practices score'],
 ];
 
-async function benchLighthouse(app) {
-  const scores = await lighthouseScores({ baseURL: app.url, runs: RUNS });
+async function benchLighthouse(app, floor) {
+  const scores = await lighthouseScores({ baseURL: app.url, floorURL: floor.url, runs: RUNS });
   results.lighthouse = scores;
-  for (const [screen, runs] of Object.entries(scores)) {
-    for (const [field, label] of LIGHTHOUSE_CATEGORIES) {
-      record(
-        `lighthouse mobile ${screen}`,
-        label,
-        '',
-        runs.map((r) => r[field]),
-      );
+  for (const [field, label] of LIGHTHOUSE_CATEGORIES) {
+    const floorSummary = summarize(scores.floor.map((r) => r[field]));
+    record('lighthouse mobile floor', label, '', floorSummary.runs);
+    for (const screen of ['login', 'myCourses']) {
+      const runs = scores[screen].map((r) => r[field]);
+      record(`lighthouse mobile ${screen}`, label, '', runs, floorSummary);
     }
   }
 }
@@ -245,7 +243,7 @@ async function main() {
     await browser.close();
     browser = undefined;
     console.log('lighthouse…');
-    await benchLighthouse(app);
+    await benchLighthouse(app, floor);
     console.log('service throughput…');
     // Last, since thousands of attempts load the database the other figures read.
     await benchService(app, lesson);

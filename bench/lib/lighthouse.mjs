@@ -75,11 +75,11 @@ async function audit(url, flags, screen) {
 }
 
 /**
- * Lighthouse scores (0–100) of the login screen and of My courses, `runs` times each, with the
- * mobile preset. One profile: the login runs come first, before any session exists, because
- * Lighthouse's storage reset keeps cookies and localStorage.
+ * Lighthouse scores (0–100) of the floor page, the login screen and My courses, `runs` times
+ * each, with the mobile preset. One profile: the floor and login runs come first, before any
+ * session exists, because Lighthouse's storage reset keeps cookies and localStorage.
  */
-export async function lighthouseScores({ baseURL, runs }) {
+export async function lighthouseScores({ baseURL, floorURL, runs }) {
   const userDataDir = mkdtempSync(join(tmpdir(), 'quorvante-lighthouse-'));
   let context;
   try {
@@ -92,9 +92,10 @@ export async function lighthouseScores({ baseURL, runs }) {
     });
     const port = await devtoolsPort(userDataDir);
     const url = `${baseURL.replace(/\/+$/, '')}/`;
-    const results = { login: [], myCourses: [] };
+    const results = { floor: [], login: [], myCourses: [] };
 
     for (let run = 0; run < runs; run += 1) {
+      results.floor.push(await audit(floorURL, { ...FLAGS, port }, 'floor'));
       results.login.push(await audit(url, { ...FLAGS, port }, 'login'));
     }
 
