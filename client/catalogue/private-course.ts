@@ -1,6 +1,6 @@
 import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
-import { showAjaxFailure, showServiceError } from '../core/messages.js';
+import { refusedScreen, showAjaxFailure, showServiceError } from '../core/messages.js';
 import { load, stackOf } from '../core/navigation.js';
 import { applyViewSwitches, lastViewSwitches } from '../core/switches.js';
 import { setUser } from '../core/user-record.js';
@@ -41,12 +41,8 @@ export function openPrivateCourse(): Promise<void> {
     dataType: 'json',
     timeout: PRIVATE_COURSE_TIMEOUT_MS,
     async success(reply) {
-      if (reply?.status_code !== '200') {
-        hideIndicator();
-        showServiceError();
-        return;
-      }
-      const data = reply.data ?? {};
+      if (refusedScreen(reply)) return;
+      const data = reply?.data ?? {};
       const record = userOf(data);
       if (record) setUser(record);
       // Opened again from the menu, the screen takes the place of the one on top.

@@ -1,6 +1,11 @@
 import type { Envelope } from '../../shared-types/envelope.js';
 import { type AjaxFailure, ajax, wsUrl } from '../core/ajax.js';
-import { errorMessage, showAjaxFailure, showServiceError } from '../core/messages.js';
+import {
+  errorMessage,
+  refusedScreen,
+  showAjaxFailure,
+  showServiceError,
+} from '../core/messages.js';
 import { load, pageDate, stackOf } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { settings } from '../core/settings.js';
@@ -80,12 +85,8 @@ function request(
 export function loadSearchCourses(): Promise<void> {
   showIndicator();
   return request(async (reply) => {
-    if (reply?.status_code !== '200') {
-      hideIndicator();
-      showServiceError();
-      return;
-    }
-    const data = reply.data ?? {};
+    if (refusedScreen(reply)) return;
+    const data = reply?.data ?? {};
     const record = userOf(data);
     if (record) setUser(record);
     await load(

@@ -28,6 +28,17 @@ export function showServiceError(reply?: unknown): NotificationHandle {
   return notify({ title: ERROR_TITLE, text: refusalText(reply) ?? errorMessage });
 }
 
+/**
+ * A screen's reply other than "200" opens nothing: its busy indicator goes and the general error
+ * shows. True when the reply was refused.
+ */
+export function refusedScreen(reply: { status_code?: unknown } | null | undefined): boolean {
+  if (reply?.status_code === '200') return false;
+  hideIndicator();
+  showServiceError();
+  return true;
+}
+
 /** The usual `error` handler: whatever failed, the call is over and its indicator goes. */
 export function showAjaxFailure(failure: AjaxFailure): NotificationHandle {
   if (failure.kind !== 'parse') return showConnectionError();

@@ -1,6 +1,6 @@
 import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
-import { showAjaxFailure, showServiceError } from '../core/messages.js';
+import { refusedScreen, showAjaxFailure } from '../core/messages.js';
 import { load, pageDate, stackOf } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
@@ -55,13 +55,9 @@ export function openMainStore(reload = false): Promise<void> {
     dataType: 'json',
     timeout: STORE_TIMEOUT_MS,
     async success(reply) {
-      if (reply?.status_code !== '200') {
-        hideIndicator();
-        showServiceError();
-        return;
-      }
+      if (refusedScreen(reply)) return;
       // `load` itself puts the admin file base before the pictures of this key.
-      const data = reply.data ?? {};
+      const data = reply?.data ?? {};
       await load(
         MAIN_STORE_PAGE,
         MAIN_STORE_VIEW,

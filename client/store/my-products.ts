@@ -1,9 +1,9 @@
 import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
-import { showAjaxFailure, showServiceError } from '../core/messages.js';
+import { refusedScreen, showAjaxFailure } from '../core/messages.js';
 import { load } from '../core/navigation.js';
 import { user } from '../core/user-record.js';
-import { hideIndicator, showIndicator } from '../ui/busy.js';
+import { showIndicator } from '../ui/busy.js';
 import {
   MAIN_STORE_VIEW,
   MY_PRODUCTS_PATH,
@@ -25,12 +25,8 @@ export function openMyProducts(viewKey: string): Promise<void> {
     dataType: 'json',
     timeout: STORE_TIMEOUT_MS,
     async success(reply) {
-      if (reply?.status_code !== '200') {
-        hideIndicator();
-        showServiceError();
-        return;
-      }
-      const data = reply.data ?? {};
+      if (refusedScreen(reply)) return;
+      const data = reply?.data ?? {};
       const products = recordsOf<Product>(data, 'products');
       // Under the store's own key `load` adds the admin file base; under any other it is added here.
       await load(PRODUCTS_PAGE, viewKey, {
