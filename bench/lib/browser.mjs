@@ -231,6 +231,12 @@ const CHANGES = {
   },
 };
 
+/** The client and service times of a change's repetitions, with the client's p95. */
+export function changeFigures(timed) {
+  const client = timed.map((t) => t.client);
+  return { client, service: timed.map((t) => t.service), clientP95: percentile(client, 95) };
+}
+
 /** Times each screen change `times` times, each from a freshly loaded My courses screen. */
 export async function screenChanges(browser, { baseURL, storageState, times }) {
   const context = await browser.newContext({ ...PROFILES.desktop.context, baseURL, storageState });
@@ -238,23 +244,14 @@ export async function screenChanges(browser, { baseURL, storageState, times }) {
   const page = await context.newPage();
   const results = {};
   for (const [name, how] of Object.entries(CHANGES)) {
-    const client = [];
-    const service = [];
+    const timed = [];
     for (let run = 0; run < times; run += 1) {
       await page.goto('/');
       await page.locator('#view-user-courses .user-course-card').first().waitFor();
       await page.waitForLoadState('networkidle').catch(() => {});
-      const timed = await page.evaluate(change, how);
-      client.push(timed.client);
-      service.push(timed.service);
+      timed.push(await page.evaluate(change, how));
     }
-    results[name] = {
-      clientP50: percentile(client, 50),
-      clientP95: percentile(client, 95),
-      serviceP50: percentile(service, 50),
-      client,
-      service,
-    };
+    results[name] = changeFigures(timed);
   }
   await context.close();
   return results;

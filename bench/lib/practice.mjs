@@ -4,8 +4,7 @@ import {
   DEMO_LESSON_CONTENT,
   PRACTICE_LESSON_CODE,
 } from '../../dist/node/service/seed/lessons-data.js';
-import { change, localOnly, PROFILES, SHOWN } from './browser.mjs';
-import { percentile } from './stats.mjs';
+import { change, changeFigures, localOnly, PROFILES, SHOWN } from './browser.mjs';
 
 /** The seeded practice lesson with ten activities of the five kinds, in the Python course. */
 export const PRACTICE = DEMO_LESSON_CONTENT.find((lesson) => lesson.code === PRACTICE_LESSON_CODE);
@@ -291,20 +290,7 @@ export async function activityChanges(browser, options) {
     await context.close();
   }
   return Object.fromEntries(
-    Object.entries(runs).map(([name, timed]) => {
-      const client = timed.map((t) => t.client);
-      const service = timed.map((t) => t.service);
-      return [
-        name,
-        {
-          clientP50: percentile(client, 50),
-          clientP95: percentile(client, 95),
-          serviceP50: percentile(service, 50),
-          client,
-          service,
-        },
-      ];
-    }),
+    Object.entries(runs).map(([name, timed]) => [name, changeFigures(timed)]),
   );
 }
 
