@@ -2,10 +2,10 @@ import { ajax, wsUrl } from '../core/ajax.js';
 import { showConnectionError } from '../core/messages.js';
 import { renderPage } from '../core/navigation.js';
 import { VIEWS, VIEWS_VALUE } from '../core/views.js';
+import { text } from '../core/wire.js';
 
 export const CATEGORIES_PATH = 'Student/Process/getPublicCategories';
 export const SAVE_INTERESTS_PATH = 'Student/Process/SaveInterests';
-export const CATEGORIES_TIMEOUT_MS = 30000;
 export const TUTORIAL_PAGE = VIEWS[VIEWS_VALUE.TUTORIAL].page;
 export const TUTORIAL_CONTAINER = VIEWS[VIEWS_VALUE.TUTORIAL].container;
 /** The tutorial's container has no view key of its own; its pages are recorded under this one. */
@@ -32,10 +32,6 @@ export interface InterestChoice {
   label: string;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The tutorial's choices: every category by its name, then "Otro". */
 export function interestChoices(data: unknown): InterestChoice[] {
   const categories = (data as InterestCategoriesData | null | undefined)?.categories;
@@ -55,7 +51,6 @@ export function getCategoriesFromServer(): Promise<void> {
   return ajax<{ data?: unknown } | null>({
     url: wsUrl(CATEGORIES_PATH),
     dataType: 'json',
-    timeout: CATEGORIES_TIMEOUT_MS,
     async success(reply) {
       const data = reply?.data;
       const context = typeof data === 'object' && data !== null ? { ...data } : {};
@@ -77,7 +72,6 @@ export function saveInterests(interests: readonly (string | number)[]): Promise<
     data: { interest: JSON.stringify(interests.map(String)) },
     // Nothing is shown whatever the code, so the reply is not read.
     dataType: 'text',
-    timeout: CATEGORIES_TIMEOUT_MS,
     async: false,
     success() {},
     error: () => {

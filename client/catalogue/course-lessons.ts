@@ -1,8 +1,8 @@
 import { accordionActive } from '../core/handlers.js';
 import { callHandler } from '../core/registry.js';
+import { isTrue } from '../core/wire.js';
 import { ACTIVE_CLASS } from '../ui/accordion.js';
 import { html, nothing, ref, type TemplateResult } from '../ui/lit.js';
-import { isTrue } from './course.js';
 
 /** The seven lesson kinds, as `TipoLeccion` names them. */
 export const LESSON_KINDS = [

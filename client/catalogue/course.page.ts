@@ -5,10 +5,10 @@ import type { PageContext } from '../core/pages.js';
 import { defaultPicture } from '../core/picture.js';
 import { callHandler } from '../core/registry.js';
 import { statusBarHost } from '../core/status-bar.js';
+import { isTrue, text } from '../core/wire.js';
 import { html, nothing, ref, repeat, type TemplateResult } from '../ui/lit.js';
 import {
   type CoursePageContext,
-  isTrue,
   openTeacherProfile,
   type PreparedCourseRecord,
   type ShownCourse,
@@ -40,10 +40,6 @@ const ACTIVE_TAB_CLASS = 'active';
 export type CourseControl =
   | { kind: 'button'; text: string; name: string; switchName?: string; press: () => void }
   | { kind: 'note'; text: string; name: string };
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** A figure of the service; anything that is not a number counts as 0. */
 function figure(value: unknown): number {

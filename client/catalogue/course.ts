@@ -1,5 +1,5 @@
 import type { Envelope } from '../../shared-types/envelope.js';
-import { type AjaxFailure, ajax, wsUrl } from '../core/ajax.js';
+import { AJAX_TIMEOUT_MS, type AjaxFailure, ajax, wsUrl } from '../core/ajax.js';
 import { appSettings } from '../core/app-settings.js';
 import { navigation } from '../core/history.js';
 import { launchValue } from '../core/launch-parameters.js';
@@ -15,6 +15,7 @@ import { redrawStatusBars } from '../core/status-bar.js';
 import { applyViewSwitches, lastViewSwitches } from '../core/switches.js';
 import { setUser, type UserRecord } from '../core/user-record.js';
 import { CONTAINERS, containerOfKey, VIEW_KEYS } from '../core/views.js';
+import { isTrue } from '../core/wire.js';
 import { navigateTo } from '../platform/navigate.js';
 import { loadKolvar, makeSession } from '../session/session-start.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
@@ -32,8 +33,6 @@ export const COURSE_PATH = 'Student/ExploreCourses/course/';
 export const OPEN_COURSE_LOG_PATH = 'Student/Process/opencourselog';
 export const PRIVATE_COURSE_PATH = 'Student/ExploreCourses/privateCourse/';
 export const SESSION_UNICA_PATH = 'KolvarSession/SessionUnica';
-/** The re-fetch, the teacher's preview and its session take this long at most. */
-export const COURSE_REQUEST_TIMEOUT_MS = 30000;
 /**
  * The first opening of a course sets no limit of its own; this one only keeps a reply that
  * never comes from leaving the busy indicator up for good.
@@ -50,11 +49,6 @@ export const COURSE_PAGE = 'Course';
 export const COURSE_ROOT = '.course-page';
 /** The course page's scrolling area, which the pull-to-refresh is attached to. */
 export const COURSE_SCROLLER = '.course-content';
-
-/** The service sends flags as booleans or as text, depending on the field. */
-export function isTrue(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
 
 /** The course itself, as `course` of the course record and of list replies. */
 export interface CourseFields {
@@ -347,7 +341,7 @@ export async function getCourseFromServer(
       showAjaxFailure(failure);
       endPullToRefresh(id);
     },
-    COURSE_REQUEST_TIMEOUT_MS,
+    AJAX_TIMEOUT_MS,
   );
 }
 
@@ -367,7 +361,6 @@ export function CourseTeacher(courseId: string | number): Promise<void> {
   return ajax<Envelope<PrivateCourseData | undefined>>({
     url: wsUrl(PRIVATE_COURSE_PATH + encodeURIComponent(String(courseId))),
     dataType: 'json',
-    timeout: COURSE_REQUEST_TIMEOUT_MS,
     async success(reply) {
       const course = reply?.data?.course;
       if (reply?.status_code === '200' && course) {
@@ -406,7 +399,6 @@ export function ViewStudentCourse(courseId?: string): Promise<void> {
   return ajax<string>({
     url: wsUrl(SESSION_UNICA_PATH),
     dataType: 'text',
-    timeout: COURSE_REQUEST_TIMEOUT_MS,
     async success(text) {
       const session = sessionOf(String(text));
       hidePreloader();

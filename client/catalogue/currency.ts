@@ -1,5 +1,6 @@
 import { appSettings } from '../core/app-settings.js';
 import { DEFAULT_COUNTRY } from '../core/location.js';
+import { text } from '../core/wire.js';
 import { type DerivedPrices, FREE } from './prices.js';
 
 export const DOLLAR_PREFIX = 'USD$';
@@ -24,10 +25,6 @@ export function foreignCurrency(): boolean {
 }
 
 /** An amount not known yet shows as nothing rather than as "undefined". */
-function text(amount: unknown): string {
-  return amount === undefined || amount === null ? '' : String(amount);
-}
-
 function labelled(prefix: string, amount: unknown): string {
   const value = text(amount);
   return value === '' ? '' : prefix + value;

@@ -14,7 +14,6 @@ import { USER_COURSES_VIEW } from './user-courses-model.js';
 export const ENROLL_PATH = 'Student/Process/enroll/';
 export const DESERT_PATH = 'Student/Process/desert/';
 export const FAVORITE_PATH = 'Student/Process/favorite/';
-export const ENROLMENT_TIMEOUT_MS = 30000;
 /** After an enrolment, My courses is shown and opened again this long after the step back… */
 export const REDIRECT_DELAY_MS = 1500;
 /** …and the enrolled course opens there this long after the step back. */
@@ -86,7 +85,6 @@ export function enrollToCourse(courseId: string | number, origin: string): Promi
     url: wsUrl(ENROLL_PATH + segment(id)),
     data: { viewenroll: origin },
     dataType: 'json',
-    timeout: ENROLMENT_TIMEOUT_MS,
     async success(reply) {
       if (fromWindow) {
         hideIndicator();
@@ -151,7 +149,6 @@ function leave(courseId: string): Promise<void> {
   return ajax<Envelope<unknown> | null>({
     url: wsUrl(DESERT_PATH + segment(courseId)),
     dataType: 'json',
-    timeout: ENROLMENT_TIMEOUT_MS,
     async success(reply) {
       if (reply?.status_code !== DESERTED) {
         hideIndicator();
@@ -207,7 +204,6 @@ export function favoriteCourse(
   return ajax<Envelope<unknown> | null>({
     url: wsUrl(`${FAVORITE_PATH}${segment(userId)}/${segment(courseId)}`),
     dataType: 'json',
-    timeout: ENROLMENT_TIMEOUT_MS,
     async success(reply) {
       if (reply?.status_code !== '200') {
         showServiceError();

@@ -1,3 +1,4 @@
+import { text } from '../core/wire.js';
 import { html, type TemplateResult } from '../ui/lit.js';
 import type { CourseSummary } from './user-courses-model.js';
 
@@ -14,10 +15,6 @@ export interface FreeCoursesContext {
   close: () => void;
   /** Enrols in the course; the pressed button is handed over so that it can be disabled. */
   enroll: (course: OfferedCourse, button: HTMLButtonElement) => void;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The free-courses window: the most popular courses, each enrolled in with one tap. */

@@ -10,11 +10,9 @@ import {
   coursePicture,
   coursesOf,
   USER_COURSES_PATH,
-  USER_COURSES_TIMEOUT_MS,
 } from './user-courses-model.js';
 
 export const CATALOGUE_PATH = 'Student/ExploreCourses/getCourses';
-export const CATALOGUE_TIMEOUT_MS = 30000;
 /** How many of the most popular courses the window offers. */
 export const OFFERED_COURSES = 10;
 /** The enrolment origin that shows nothing and leaves the window open for more enrolments. */
@@ -56,7 +54,6 @@ export function showRegistrySuccesfully(): Promise<void> {
   return ajax<Envelope<unknown> | null>({
     url: wsUrl(CATALOGUE_PATH),
     dataType: 'json',
-    timeout: CATALOGUE_TIMEOUT_MS,
     success(reply) {
       if (reply?.status_code !== '200') {
         showServiceError();
@@ -93,7 +90,6 @@ function check(): Promise<void> {
   return ajax<Envelope<unknown> | null>({
     url: wsUrl(USER_COURSES_PATH),
     dataType: 'json',
-    timeout: USER_COURSES_TIMEOUT_MS,
     async success(reply) {
       const courses = (reply?.data as { courses?: unknown } | null | undefined)?.courses;
       const enrolledInNothing = Array.isArray(courses) && courses.length === 0;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AJAX_TIMEOUT_MS } from '../core/ajax.js';
 import { resetCatalogueState, SAMPLE_PRICES } from '../testing/catalogue-page.js';
 import { useTestSettings } from '../testing/settings.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
@@ -8,7 +9,6 @@ import {
   PRICES_PATH,
   PRICES_RETRY_FIRST_MS,
   PRICES_RETRY_MAX_MS,
-  PRICES_TIMEOUT_MS,
   setupCoursePrices,
   withCoursePrices,
 } from './prices.js';
@@ -236,7 +236,7 @@ describe('getCoursePrices', () => {
   it('asks again after a time-out and takes the table once it comes', async () => {
     ws.hang(PRICES_PATH);
     const first = getCoursePrices();
-    await vi.advanceTimersByTimeAsync(PRICES_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(AJAX_TIMEOUT_MS);
     await first;
     expect(ws.requestsTo(PRICES_PATH)).toHaveLength(1);
     ws.reply(PRICES_PATH, { status_code: '200', data: SAMPLE_PRICES });

@@ -4,7 +4,6 @@ import { shell } from '../platform/shell.js';
 import { PRICES, type PriceRow, type PriceTable, replacePrices } from './price-table.js';
 
 export const PRICES_PATH = 'KolvarSession/prices';
-export const PRICES_TIMEOUT_MS = 30000;
 /** After a lost connection the table is asked for again, first after this pause… */
 export const PRICES_RETRY_FIRST_MS = 1000;
 /** …then after twice the previous pause, but never after more than this. */
@@ -110,7 +109,6 @@ function request(): Promise<void> {
   return ajax<Envelope<unknown>>({
     url: wsUrl(PRICES_PATH),
     dataType: 'json',
-    timeout: PRICES_TIMEOUT_MS,
     success(reply) {
       // A refusal keeps the table as it was; only a lost connection is worth asking again.
       if (reply?.status_code === '200') replacePrices(reply.data);

@@ -12,7 +12,6 @@ import { userOf } from './user-courses-model.js';
 
 export const USER_DATA_PATH = 'Student/Student/data';
 export const PRIVATE_CODE_PATH = 'Student/ExploreCourses/privateCourse/';
-export const PRIVATE_COURSE_TIMEOUT_MS = 30000;
 /** The code screen's view key: the course found opens under it, so its back arrow returns here. */
 export const PRIVATE_COURSE_VIEW = 'curso-privado';
 export const PRIVATE_COURSE_PAGE = 'PrivateCourse';
@@ -39,7 +38,6 @@ export function openPrivateCourse(): Promise<void> {
   return ajax<UserDataReply>({
     url: wsUrl(USER_DATA_PATH),
     dataType: 'json',
-    timeout: PRIVATE_COURSE_TIMEOUT_MS,
     async success(reply) {
       if (refusedScreen(reply)) return;
       const data = reply?.data ?? {};
@@ -99,7 +97,6 @@ export function searchPrivateCourse(): Promise<void> {
   return ajax<PrivateCourseReply>({
     url: wsUrl(PRIVATE_CODE_PATH + encodeURIComponent(code)),
     dataType: 'json',
-    timeout: PRIVATE_COURSE_TIMEOUT_MS,
     async success(reply) {
       const course = reply?.data?.course;
       if (reply?.status_code !== '200' || !course || course.Id === undefined) {

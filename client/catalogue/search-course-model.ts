@@ -4,7 +4,6 @@ import { type PricedCourse, withCoursePrices } from './prices.js';
 import type { CourseSummary } from './user-courses-model.js';
 
 export const CATALOGUE_PATH = 'Student/ExploreCourses/getCourses';
-export const CATALOGUE_TIMEOUT_MS = 30000;
 /** The catalogue's view key: its container, and the origin its cards give the course screen. */
 export const SEARCH_COURSE_VIEW = 'search-course';
 export const SEARCH_COURSE_PAGE = 'SearchCourse';

@@ -2,6 +2,7 @@ import type { PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
 import { menuButton } from '../core/shell.js';
 import { statusBarHost } from '../core/status-bar.js';
+import { text } from '../core/wire.js';
 import { html, nothing, ref, type TemplateResult } from '../ui/lit.js';
 import { catalogueCardPrice } from './currency.js';
 import {
@@ -27,10 +28,6 @@ export const MORE_LABEL = 'Ver más';
 /** The scrolling area of the grid, which the pull-to-refresh is attached to. */
 export const GRID_AREA_CLASS = 'search-course-content';
 export const STARS = 5;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

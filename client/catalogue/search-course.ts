@@ -21,7 +21,6 @@ import { CATEGORY_LABEL, GRID_AREA_CLASS, SearchCourse } from './search-course.p
 import { CATALOGUE_CARD_CLASS, CATEGORY_SELECT_CLASS } from './search-course-filter.js';
 import {
   CATALOGUE_PATH,
-  CATALOGUE_TIMEOUT_MS,
   type CatalogueCache,
   type CatalogueData,
   catalogueCoursesOf,
@@ -75,7 +74,6 @@ function request(
   return ajax<CatalogueReply>({
     url: wsUrl(CATALOGUE_PATH),
     dataType: 'json',
-    timeout: CATALOGUE_TIMEOUT_MS,
     success,
     error,
   });

@@ -1,6 +1,7 @@
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { defaultPicture } from '../core/picture.js';
+import { text } from '../core/wire.js';
 import { html, nothing, type TemplateResult } from '../ui/lit.js';
 import {
   isHttpAddress,
@@ -9,10 +10,6 @@ import {
   type TeacherProfileRecord,
   teacherNames,
 } from './teacher-profile.js';
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function pictureFailed(event: Event): void {
   const image = event.currentTarget as HTMLImageElement;

@@ -8,7 +8,6 @@ import { shell } from '../platform/shell.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
 
 export const TEACHER_DATA_PATH = 'Student/Process/getTeacherData/';
-export const TEACHER_TIMEOUT_MS = 30000;
 export const TEACHER_PROFILE_PAGE = 'TeacherProfile';
 
 /** `teacher` of the instructor's profile reply. */
@@ -58,7 +57,6 @@ export function openTeacherProfile(teacherId: string | number, viewKey: string):
   return ajax<Envelope<TeacherProfileData | undefined>>({
     url: wsUrl(TEACHER_DATA_PATH + encodeURIComponent(String(teacherId))),
     dataType: 'json',
-    timeout: TEACHER_TIMEOUT_MS,
     async success(reply) {
       const teacher = reply?.data?.teacher;
       if (reply?.status_code !== '200' || typeof teacher !== 'object' || teacher === null) {

@@ -4,7 +4,6 @@ import type { UserRecord } from '../core/user-record.js';
 import { type CourseTiers, FREE, type PricedCourse, withCoursePrices } from './prices.js';
 
 export const USER_COURSES_PATH = 'Student/Student/courses';
-export const USER_COURSES_TIMEOUT_MS = 30000;
 /** The view key of My courses: its container, and the origin its cards give the course screen. */
 export const USER_COURSES_VIEW = 'mis-cursos';
 /** Shown for a course that has no picture of its own. */

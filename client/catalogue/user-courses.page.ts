@@ -2,6 +2,7 @@ import type { PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
 import { menuButton } from '../core/shell.js';
 import { statusBarHost } from '../core/status-bar.js';
+import { text } from '../core/wire.js';
 import { classMap, html, type TemplateResult } from '../ui/lit.js';
 import { CARD_CLASS, searchCourseMisCursos } from './user-courses-filter.js';
 import {
@@ -21,11 +22,6 @@ export const TITLE = 'Mis cursos';
 export const FILTER_PLACEHOLDER = 'Filtrar';
 export const CONTENT_CLASS = 'user-courses-content';
 export const FILTER_CLASS = 'user-courses-filter';
-
-/** Values of the web service may be missing; a missing one shows as nothing. */
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function coursesOf(context: PageContext): ShownCourse[] {
   return Array.isArray(context.courses) ? (context.courses as ShownCourse[]) : [];

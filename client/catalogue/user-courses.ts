@@ -18,7 +18,6 @@ import {
   dressCourses,
   priceCourses,
   USER_COURSES_PATH,
-  USER_COURSES_TIMEOUT_MS,
   USER_COURSES_VIEW,
   type UserCoursesData,
   userOf,
@@ -62,7 +61,6 @@ export function openUserCourses(reload = false): Promise<void> {
   return ajax<CoursesReply>({
     url: wsUrl(USER_COURSES_PATH),
     dataType: 'json',
-    timeout: USER_COURSES_TIMEOUT_MS,
     async success(reply) {
       const data = reply?.data ?? {};
       const courses = priceCourses(coursesOf(data));
@@ -92,7 +90,6 @@ export function getUserCoursesFromServer(): Promise<void> {
   return ajax<CoursesReply>({
     url: wsUrl(USER_COURSES_PATH),
     dataType: 'json',
-    timeout: USER_COURSES_TIMEOUT_MS,
     success(reply) {
       if (reply?.status_code !== '200') {
         showServiceError();

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestSettings } from '../testing/settings.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
 import { isIndicatorShown, showIndicator } from '../ui/busy.js';
-import { type AjaxFailure, type AjaxRequest, ajax, isSuccess, wsUrl } from './ajax.js';
+import {
+  AJAX_TIMEOUT_MS,
+  type AjaxFailure,
+  type AjaxRequest,
+  ajax,
+  isSuccess,
+  wsUrl,
+} from './ajax.js';
 import { CONNECTION_MESSAGE, errorMessage, showAjaxFailure, showServiceError } from './messages.js';
 
 const BASE = 'http://localhost:8080/index.php/';
@@ -122,18 +129,20 @@ describe('ajax', () => {
     },
   );
 
-  it('without a time-out of its own a call waits as long as it takes', async () => {
+  it('a call that sets no time-out of its own ends after 30000 ms, one that sets one waits that long', async () => {
     ws.hang(PATH);
-    const handled = vi.fn();
-    let settled = false;
-    void ajax({ url: wsUrl(PATH), dataType: 'json', success: handled, error: handled }).then(() => {
-      settled = true;
-    });
+    const byDefault = vi.fn();
+    const longer = vi.fn();
+    void ajax({ url: wsUrl(PATH), dataType: 'json', error: byDefault });
+    void ajax({ url: wsUrl(PATH), dataType: 'json', timeout: 120000, error: longer });
 
-    await vi.advanceTimersByTimeAsync(10 * 60 * 1000);
-
-    expect(handled).not.toHaveBeenCalled();
-    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(AJAX_TIMEOUT_MS - 1);
+    expect(byDefault).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(byDefault).toHaveBeenCalledWith({ kind: 'timeout' });
+    expect(longer).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(120000 - AJAX_TIMEOUT_MS);
+    expect(longer).toHaveBeenCalledWith({ kind: 'timeout' });
   });
 
   it.each([

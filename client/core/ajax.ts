@@ -1,6 +1,9 @@
 import { type FormRecord, HttpFailure, type HttpReply, send } from '../platform/http.js';
 import { settings } from './settings.js';
 
+/** The time-out of every request that does not set its own. */
+export const AJAX_TIMEOUT_MS = 30000;
+
 export type AjaxFailureKind = 'timeout' | 'network' | 'parse';
 
 export interface AjaxFailure {
@@ -17,7 +20,7 @@ export interface AjaxRequest<T> {
   contentType?: string;
   /** "json" parses the reply; any other gives the handler the reply's text. */
   dataType?: 'json' | 'text' | 'html';
-  /** In ms; no limit of its own when not given. */
+  /** In ms; `AJAX_TIMEOUT_MS` when not given. */
   timeout?: number;
   /**
    * Accepted but not used: the browser cannot block on a request, so a caller that needs the
@@ -71,7 +74,7 @@ export async function ajax<T = unknown>(request: AjaxRequest<T>): Promise<void> 
       url: request.url,
       body: request.data,
       contentType: request.contentType,
-      timeoutMs: request.timeout,
+      timeoutMs: request.timeout ?? AJAX_TIMEOUT_MS,
       onUploadProgress: request.onUploadProgress,
     });
     outcome = read(reply, request.dataType);

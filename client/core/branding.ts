@@ -4,7 +4,6 @@ import { appSettings } from './app-settings.js';
 import { showAjaxFailure, showServiceError } from './messages.js';
 import { settings } from './settings.js';
 
-export const BRANDING_TIMEOUT_MS = 30000;
 /** The brand of this deployment among those the web service knows. */
 export const MARCA_ID = '1';
 
@@ -42,7 +41,6 @@ export function getEstilos(institucion?: string): Promise<void> {
     url: wsUrl('KolvarSession/getEstilos'),
     data: { marca_id: MARCA_ID, institute: institucion ? { institucion } : 'false' },
     dataType: 'json',
-    timeout: BRANDING_TIMEOUT_MS,
     success(reply) {
       const brand = reply.data?.[0];
       if (reply.status_code === '200' && brand) applyBranding(brand);

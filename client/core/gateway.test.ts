@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestSettings } from '../testing/settings.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
+import { AJAX_TIMEOUT_MS } from './ajax.js';
 import { appSettings, resetAppSettings } from './app-settings.js';
 import {
   GATEWAY_RETRY_FIRST_MS,
   GATEWAY_RETRY_MAX_MS,
-  GATEWAY_TIMEOUT_MS,
   gatewayRetryPause,
   getPayuKeys,
   PAYU_KEYS_PATH,
@@ -90,7 +90,7 @@ describe('the gateway settings', () => {
   it('sends it again after a time-out and stops once an answer comes', async () => {
     ws.hang(PAYU_KEYS_PATH);
     const first = getPayuKeys();
-    await vi.advanceTimersByTimeAsync(GATEWAY_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(AJAX_TIMEOUT_MS);
     await first;
     expect(ws.requestsTo(PAYU_KEYS_PATH)).toHaveLength(1);
     ws.reply(PAYU_KEYS_PATH, { status_code: '200', data: KEYS });

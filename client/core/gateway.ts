@@ -3,7 +3,6 @@ import { ajax, wsUrl } from './ajax.js';
 import { appSettings } from './app-settings.js';
 
 export const PAYU_KEYS_PATH = 'GestionPagos/Payukeys';
-export const GATEWAY_TIMEOUT_MS = 30000;
 /** The pause before the first repeat; each later one doubles, up to the cap. */
 export const GATEWAY_RETRY_FIRST_MS = 1000;
 export const GATEWAY_RETRY_MAX_MS = 60000;
@@ -31,7 +30,6 @@ function request(attempt: number, own: number): Promise<void> {
   return ajax<Envelope<GatewayKeys | null>>({
     url: wsUrl(PAYU_KEYS_PATH),
     dataType: 'json',
-    timeout: GATEWAY_TIMEOUT_MS,
     success(reply) {
       if (reply?.status_code !== '200') return;
       appSettings.GATEWAY = text(reply.data?.gateway);

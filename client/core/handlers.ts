@@ -9,8 +9,6 @@ import { settings } from './settings.js';
 
 /** The small handlers that many pages share. */
 
-export const DOWNLOAD_LOG_TIMEOUT_MS = 30000;
-
 /** "archivo" is a stored file under the resource base; anything else is a web address. */
 export function openUrl(content: string, kind?: string): void {
   if (kind === 'archivo') {
@@ -31,7 +29,6 @@ export function openUrlFile(
     url: wsUrl('Student/Student/SaveUserDownloadPDF'),
     data: { name: fileName, leccion_detalle_id: lessonDetailId, contenido: content },
     dataType: 'json',
-    timeout: DOWNLOAD_LOG_TIMEOUT_MS,
     success(reply) {
       if (reply.status_code === '200' && reply.data?.insert === true) openUrl(content, kind);
     },

@@ -9,7 +9,6 @@ import { showConnectionError, showServiceError } from './messages.js';
 import { callHandler } from './registry.js';
 
 export const LINK_SIGN_IN_PATH = 'KolvarSession/createUserdrosveltamvickgo';
-export const LINK_SIGN_IN_TIMEOUT_MS = 30000;
 export const CONTINUE_LABEL = 'Continuar';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -72,7 +71,6 @@ export function linkSignIn(linkData: string, destination: string): Promise<void>
     data: linkData,
     contentType: FORM_CONTENT_TYPE,
     dataType: 'json',
-    timeout: LINK_SIGN_IN_TIMEOUT_MS,
     success(reply) {
       hideIndicator();
       if (reply.status_code === '200') {

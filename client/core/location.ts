@@ -3,7 +3,6 @@ import { appSettings } from './app-settings.js';
 import { settings } from './settings.js';
 
 export const PRICE_COUNTRY_POLL_MS = 350;
-export const IP_COUNTRY_TIMEOUT_MS = 30000;
 /** The country whose prices are shown until, or unless, another one is known. */
 export const DEFAULT_COUNTRY = 'CO';
 export const DOLLAR_COUNTRY = 'US';
@@ -23,7 +22,6 @@ function lookUpCountry(): Promise<void> {
   return ajax<string>({
     url: settings().IpCountryURL,
     dataType: 'text',
-    timeout: IP_COUNTRY_TIMEOUT_MS,
     success(text) {
       appSettings.userCountry = countryFromReply(String(text));
     },

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestSettings } from '../testing/settings.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
+import { AJAX_TIMEOUT_MS } from './ajax.js';
 import {
   getUserUport,
   resetUserSupport,
   SUPPORT_ACCOUNT_PATH,
-  SUPPORT_ACCOUNT_TIMEOUT_MS,
   userSupport,
 } from './support-account.js';
 
@@ -49,7 +49,7 @@ describe('the support account', () => {
     ['a lost connection', 0, (double: WebServiceDouble) => double.fail(SUPPORT_ACCOUNT_PATH)],
     [
       'a time-out',
-      SUPPORT_ACCOUNT_TIMEOUT_MS,
+      AJAX_TIMEOUT_MS,
       (double: WebServiceDouble) => double.hang(SUPPORT_ACCOUNT_PATH),
     ],
   ])('shows the connection notification after %s', async (_what, wait, failWith) => {

@@ -3,7 +3,6 @@ import { ajax, wsUrl } from './ajax.js';
 import { showConnectionError } from './messages.js';
 
 export const SUPPORT_ACCOUNT_PATH = 'Mantis/UsuariosMantis/get';
-export const SUPPORT_ACCOUNT_TIMEOUT_MS = 30000;
 
 /** The issue tracker's account that every support request and lesson report is filed with. */
 export interface SupportAccount {
@@ -24,7 +23,6 @@ export function getUserUport(): Promise<void> {
   return ajax<Envelope<SupportAccount>>({
     url: wsUrl(SUPPORT_ACCOUNT_PATH),
     dataType: 'json',
-    timeout: SUPPORT_ACCOUNT_TIMEOUT_MS,
     success(reply) {
       if (reply?.status_code === '200') userSupport.push(reply.data);
     },

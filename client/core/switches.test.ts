@@ -4,6 +4,7 @@ import { useTestSettings } from '../testing/settings.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
 import { isIndicatorShown, showIndicator } from '../ui/busy.js';
 import { html, render } from '../ui/lit.js';
+import { AJAX_TIMEOUT_MS } from './ajax.js';
 import { type AppSettings, appSettings, resetAppSettings } from './app-settings.js';
 import { CONNECTION_MESSAGE } from './messages.js';
 import {
@@ -15,7 +16,6 @@ import {
   getParametrosview,
   lastViewSwitches,
   resetSwitches,
-  SWITCHES_TIMEOUT_MS,
   type SwitchRow,
 } from './switches.js';
 
@@ -294,7 +294,7 @@ describe('switch requests', () => {
     vi.useFakeTimers();
     ws.hang('KolvarSession/parametrosApp');
     const done = getParametros();
-    await vi.advanceTimersByTimeAsync(SWITCHES_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(AJAX_TIMEOUT_MS - 1);
     expect(shownTexts()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await done;

@@ -3,8 +3,6 @@ import { ajax, wsUrl } from './ajax.js';
 import { type AppSettings, appSettings } from './app-settings.js';
 import { showConnectionError } from './messages.js';
 
-export const SWITCHES_TIMEOUT_MS = 30000;
-
 /** One row of a switch list: the switch's name and its state, "0" or "1" as text. */
 export interface SwitchRow {
   ValorParametro: string;
@@ -149,7 +147,6 @@ function requestSwitches(path: string, apply: (rows: readonly SwitchRow[]) => vo
   return ajax<string>({
     url: wsUrl(path),
     dataType: 'text',
-    timeout: SWITCHES_TIMEOUT_MS,
     success(text) {
       const rows = rowsOf(text);
       if (rows.length > 0) apply(rows);

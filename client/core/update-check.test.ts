@@ -3,11 +3,11 @@ import { browserShell, type PlatformId, resetShell, setShell } from '../platform
 import { useTestSettings } from '../testing/settings.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
 import { closeAllDialogs, openDialogCount } from '../ui/dialogs.js';
+import { AJAX_TIMEOUT_MS } from './ajax.js';
 import {
   actualizar,
   checkForUpdate,
   isNewerVersion,
-  UPDATE_CHECK_TIMEOUT_MS,
   UPDATE_TITLE,
   VERSION_PATH,
 } from './update-check.js';
@@ -113,11 +113,7 @@ describe('the update check', () => {
 
   it.each([
     ['a lost connection', 0, (double: WebServiceDouble) => double.fail(VERSION_PATH)],
-    [
-      'a time-out',
-      UPDATE_CHECK_TIMEOUT_MS,
-      (double: WebServiceDouble) => double.hang(VERSION_PATH),
-    ],
+    ['a time-out', AJAX_TIMEOUT_MS, (double: WebServiceDouble) => double.hang(VERSION_PATH)],
   ])(
     'lets the start go on with the connection notification after %s',
     async (_what, wait, failWith) => {

@@ -7,7 +7,6 @@ import { showConnectionError } from './messages.js';
 import { settings } from './settings.js';
 
 export const VERSION_PATH = 'VersionApp/CodeApp/';
-export const UPDATE_CHECK_TIMEOUT_MS = 30000;
 export const UPDATE_TITLE = 'Nueva Actualización';
 
 /**
@@ -68,7 +67,6 @@ export async function checkForUpdate(): Promise<boolean> {
   await ajax<Envelope<unknown>>({
     url: wsUrl(VERSION_PATH),
     dataType: 'json',
-    timeout: UPDATE_CHECK_TIMEOUT_MS,
     success(reply) {
       const published = reply?.data;
       if (typeof published !== 'string' && typeof published !== 'number') return;

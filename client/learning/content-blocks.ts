@@ -1,5 +1,6 @@
 import { openUrl, openUrlFile, zoomimg } from '../core/handlers.js';
 import { callHandler } from '../core/registry.js';
+import { isTrue, text } from '../core/wire.js';
 import { sanitizedHtml } from '../platform/markdown.js';
 import { html, nothing, type TemplateResult } from '../ui/lit.js';
 import {
@@ -9,7 +10,7 @@ import {
   YOUTUBE_SANDBOX,
   youtubeEmbed,
 } from './addresses.js';
-import { BLOCK_KINDS, type PreparedBlock, text } from './lesson-model.js';
+import { BLOCK_KINDS, type PreparedBlock } from './lesson-model.js';
 
 /** Which screen the blocks stand on; it names the server-video players. */
 export type BlockScreen = 'teori' | 'task';
@@ -19,10 +20,6 @@ export const VIDEO_TOGGLE_LABEL = 'Reproducir o pausar';
 
 export function playerName(screen: BlockScreen, blockId: unknown): string {
   return `player-${screen}-${text(blockId)}`;
-}
-
-function isTrue(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 function frameBlock(block: PreparedBlock): TemplateResult | typeof nothing {

@@ -1,7 +1,5 @@
 import type { UserRecord } from '../core/user-record.js';
 
-/** Every request of the activity engine and of the checks gives up after this long. */
-export const ACTIVITY_TIMEOUT_MS = 30000;
 /** The help reminder shows this long after an activity opens, unless the student answered. */
 export const HELP_REMINDER_MS = 60000;
 /** The audio player's position is read this often. */

@@ -1,7 +1,7 @@
 import { ajax, wsUrl } from '../core/ajax.js';
 import { showConnectionError, showServiceError } from '../core/messages.js';
 import { setPowerBar } from '../core/shell.js';
-import { ACTIVITY_TIMEOUT_MS, POWER_PATH, wholeNumber } from './engine-model.js';
+import { POWER_PATH, wholeNumber } from './engine-model.js';
 
 export const TOP_POWER_BAR_ID = 'power-top-bar';
 
@@ -29,7 +29,6 @@ export async function setPower(): Promise<void> {
     url: wsUrl(POWER_PATH),
     type: 'POST',
     dataType: 'json',
-    timeout: ACTIVITY_TIMEOUT_MS,
     success: (reply) => {
       if (reply?.status_code !== '200') {
         showServiceError(reply);

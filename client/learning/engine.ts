@@ -13,7 +13,6 @@ import { removeAudio } from './engine-audio.js';
 import { LessonF, lessonCompletedDialog, loadSounds, showFeedback } from './engine-feedback.js';
 import {
   ACTIVITY_KINDS,
-  ACTIVITY_TIMEOUT_MS,
   type Activity,
   type ActivityRecord,
   EVAL_INTENT_PATH,
@@ -104,7 +103,6 @@ export async function nextActivity(
     url: wsUrl(NEXT_ACTIVITY_PATH + lessonId),
     type: 'POST',
     dataType: 'json',
-    timeout: ACTIVITY_TIMEOUT_MS,
     success: async (reply) => {
       const record = reply?.data;
       try {
@@ -249,7 +247,6 @@ export async function sendIntent(
     url: wsUrl(address),
     type: 'POST',
     dataType: 'json',
-    timeout: ACTIVITY_TIMEOUT_MS,
     data: { Acertado: correct ? '1' : '0', Respuesta: sent },
     success: (reply) => {
       if (correct) void setPower();

@@ -1,8 +1,9 @@
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { statusBarHost } from '../core/status-bar.js';
+import { text } from '../core/wire.js';
 import { html, type TemplateResult } from '../ui/lit.js';
-import { LESSON_KINDS, text } from './lesson-model.js';
+import { LESSON_KINDS } from './lesson-model.js';
 
 export const BUILDING_LINES: Readonly<Record<string, string>> = {
   [LESSON_KINDS.SURVEY]:

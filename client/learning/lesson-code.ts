@@ -2,10 +2,9 @@ import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
 import { showAjaxFailure } from '../core/messages.js';
 import { callHandler } from '../core/registry.js';
-import { text } from './lesson-model.js';
+import { text } from '../core/wire.js';
 
 export const VALIDATE_LESSON_PATH = 'Student/Process/ValidateLesson';
-export const VALIDATE_LESSON_TIMEOUT_MS = 30000;
 /** The course screen is given this long to be drawn before the lesson opens on top of it. */
 export const LESSON_AFTER_COURSE_DELAY_MS = 2000;
 export const DEEP_LINK_VIEW = 'mis-cursos';
@@ -22,7 +21,6 @@ export function ValidateleccionLcode(code: string): Promise<void> {
     url: wsUrl(VALIDATE_LESSON_PATH),
     data: { Lcode: text(code) },
     dataType: 'json',
-    timeout: VALIDATE_LESSON_TIMEOUT_MS,
     success(reply) {
       const data = reply?.data;
       if (reply?.status_code !== '200' || !data) return;

@@ -102,7 +102,3 @@ export interface PreparedTheoryLesson {
   color: string;
   user?: UserRecord;
 }
-
-export function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}

@@ -2,12 +2,12 @@ import { ajax, wsUrl } from '../core/ajax.js';
 import { load } from '../core/navigation.js';
 import { callHandler } from '../core/registry.js';
 import { user } from '../core/user-record.js';
+import { text } from '../core/wire.js';
 import { showIndicator } from '../ui/busy.js';
 import { hidePreloader, PRELOADER_TEXT, showPreloader } from '../ui/preloader.js';
-import { LESSON_KINDS, text } from './lesson-model.js';
+import { LESSON_KINDS } from './lesson-model.js';
 
 export const OPEN_LESSON_LOG_PATH = 'Student/Process/openlessonlog';
-export const OPEN_LESSON_LOG_TIMEOUT_MS = 30000;
 export const LESSON_BUILDING_PAGE = 'LessonBuilding';
 
 /**
@@ -21,7 +21,6 @@ export function openLesson(lessonId: string | number, viewKey: string, type: str
   void ajax({
     url: wsUrl(OPEN_LESSON_LOG_PATH),
     data: { IdLesson: id },
-    timeout: OPEN_LESSON_LOG_TIMEOUT_MS,
     error: () => {},
   });
   switch (type) {

@@ -5,11 +5,12 @@ import type { PageContext } from '../core/pages.js';
 import { defaultPicture } from '../core/picture.js';
 import { callHandler } from '../core/registry.js';
 import { statusBarHost } from '../core/status-bar.js';
+import { isTrue, text } from '../core/wire.js';
 import { sanitizedHtml } from '../platform/markdown.js';
 import { classMap, cssProps, html, nothing, repeat, type TemplateResult } from '../ui/lit.js';
 import { safeAddress } from './addresses.js';
 import { contentBlock } from './content-blocks.js';
-import { type CommentRecord, type PreparedTheoryLesson, text } from './lesson-model.js';
+import type { CommentRecord, PreparedTheoryLesson } from './lesson-model.js';
 import { pressFinish } from './theory-lesson.js';
 
 export const LESSON_TAB = 'Lección';
@@ -27,9 +28,7 @@ function isSet(value: unknown): boolean {
 }
 
 function isOwn(comment: CommentRecord): boolean {
-  return (
-    comment.sent === true || comment.sent === 1 || comment.sent === '1' || comment.sent === 'true'
-  );
+  return isTrue(comment.sent);
 }
 
 function commentBody(comment: CommentRecord): TemplateResult {

@@ -7,6 +7,7 @@ import { back, load } from '../core/navigation.js';
 import { callHandler } from '../core/registry.js';
 import { settings } from '../core/settings.js';
 import { setUser } from '../core/user-record.js';
+import { text } from '../core/wire.js';
 import { markdownToHtml } from '../platform/markdown.js';
 import { hideIndicator } from '../ui/busy.js';
 import { closeAllDialogs, dialog } from '../ui/dialogs.js';
@@ -20,13 +21,11 @@ import {
   type LessonContentRecord,
   type PreparedBlock,
   type PreparedTheoryLesson,
-  text,
 } from './lesson-model.js';
 import { setUpVideoPlayers } from './videos.js';
 
 export const THEORY_LESSON_PATH = 'Student/Process/loadTheoryLesson/';
 export const END_THEORY_LESSON_PATH = 'Student/Process/endTheoryLesson/';
-export const LESSON_REQUEST_TIMEOUT_MS = 30000;
 /** The players are set up once the page has settled after the answer. */
 export const VIDEO_SETUP_DELAY_MS = 2000;
 /** The two sections are laid out and the comments scrolled to the newest once the page settles. */
@@ -159,7 +158,6 @@ export function loadTheoryLesson(
   return ajax<Envelope<LessonContentRecord | undefined>>({
     url: wsUrl(THEORY_LESSON_PATH + encodeURIComponent(text(lessonId))),
     dataType: 'json',
-    timeout: LESSON_REQUEST_TIMEOUT_MS,
     async success(reply) {
       try {
         const data = reply?.data;
@@ -195,7 +193,6 @@ export function endTheoryLesson(lessonId: string | number): Promise<void> {
   return ajax<Envelope<unknown>>({
     url: wsUrl(END_THEORY_LESSON_PATH + encodeURIComponent(text(lessonId))),
     dataType: 'json',
-    timeout: LESSON_REQUEST_TIMEOUT_MS,
     success(reply) {
       if (reply?.status_code !== '200') {
         showServiceError();

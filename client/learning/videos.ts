@@ -1,5 +1,6 @@
+import { text } from '../core/wire.js';
 import { type BlockScreen, playerName } from './content-blocks.js';
-import { BLOCK_KINDS, type PreparedBlock, text } from './lesson-model.js';
+import { BLOCK_KINDS, type PreparedBlock } from './lesson-model.js';
 
 /** Up to this window width the play control toggles the video itself; wider, the player does. */
 export const NARROW_PLAYER_MAX_PX = 520;

@@ -1,7 +1,6 @@
 import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
 import { appSettings } from '../core/app-settings.js';
-import { SESSION_TIMEOUT_MS } from './messages.js';
 
 export const DIRECTORY_PATH = 'KolvarSession/ValidateActivedirectory';
 
@@ -13,7 +12,6 @@ export function activedirectory(): Promise<void> {
   return ajax<Envelope<{ estatus?: unknown } | null>>({
     url: wsUrl(DIRECTORY_PATH),
     dataType: 'json',
-    timeout: SESSION_TIMEOUT_MS,
     success(reply) {
       if (reply.status_code !== '200') return;
       const estatus = String(reply.data?.estatus);

@@ -1,10 +1,11 @@
 import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
 import { ERROR_TITLE, showConnectionError } from '../core/messages.js';
+import { text } from '../core/wire.js';
 import type { FormRecord } from '../platform/http.js';
 import { getItem, setItem } from '../platform/storage.js';
 import { notify } from '../ui/notify.js';
-import { SESSION_TIMEOUT_MS, SIGN_IN_FAILED_TEXT } from './messages.js';
+import { SIGN_IN_FAILED_TEXT } from './messages.js';
 import { STORAGE_KEYS } from './storage-keys.js';
 
 export const ENGAGEMENT_DAYS_PATH = 'KolvarSession/getDiasEnganche';
@@ -96,7 +97,6 @@ export function getDiasEnganche(): Promise<void> {
   return ajax<Envelope<unknown> | null>({
     url: wsUrl(ENGAGEMENT_DAYS_PATH),
     dataType: 'json',
-    timeout: SESSION_TIMEOUT_MS,
     success(reply) {
       setItem(STORAGE_KEYS.engagementDays, JSON.stringify(reply?.data ?? null));
     },
@@ -120,7 +120,6 @@ function mailJob(path: string, data?: FormRecord): Promise<void> {
     url: wsUrl(path),
     data,
     dataType: 'text',
-    timeout: SESSION_TIMEOUT_MS,
     error: tellJobFailure,
   });
 }
@@ -140,10 +139,6 @@ export function sendMailRules(): Promise<void> {
   return mailJob(SEND_MAIL_RULES_PATH);
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /**
  * Asks for the students who have been away and mails those away at least the stored number of
  * days. Without a stored threshold nobody can be chosen, so no list is sent.
@@ -152,7 +147,6 @@ export function listMailSessionSend(): Promise<void> {
   return ajax<Envelope<unknown> | null>({
     url: wsUrl(ABSENT_STUDENTS_PATH),
     dataType: 'json',
-    timeout: SESSION_TIMEOUT_MS,
     async success(reply) {
       const threshold = engagementThreshold();
       if (threshold === undefined) return;

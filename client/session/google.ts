@@ -4,7 +4,7 @@ import { showConnectionError, showServiceError } from '../core/messages.js';
 import { settings } from '../core/settings.js';
 import { navigateTo } from '../platform/navigate.js';
 import { shell } from '../platform/shell.js';
-import { SESSION_TIMEOUT_MS } from './messages.js';
+
 import { newSession, type SignInData } from './session-start.js';
 
 export const LOGIN_GOOGLE_PATH = 'KolvarSession/loginGoogle';
@@ -64,7 +64,6 @@ export function ReceiveData(): Promise<void> {
     url: wsUrl(LOGIN_GOOGLE_PATH),
     data: { token },
     dataType: 'json',
-    timeout: SESSION_TIMEOUT_MS,
     success(reply) {
       if (reply.status_code !== '200') {
         showServiceError(reply);

@@ -7,7 +7,7 @@ import { navigateTo } from '../platform/navigate.js';
 import { shell } from '../platform/shell.js';
 import { hideIndicator } from '../ui/busy.js';
 import { alert } from '../ui/dialogs.js';
-import { BAD_TOKEN_TEXT, SESSION_TIMEOUT_MS, SIGN_IN_FAILED_TEXT } from './messages.js';
+import { BAD_TOKEN_TEXT, SIGN_IN_FAILED_TEXT } from './messages.js';
 import { newSession, type SignInData } from './session-start.js';
 import { storedSession } from './storage-keys.js';
 import { field } from './user-fields.js';
@@ -26,7 +26,6 @@ export function _loginAuto(token: string, action: string, courseId: string): Pro
     url: wsUrl(LOGIN_AUTO_PATH),
     data: { TKC: token },
     dataType: 'json',
-    timeout: SESSION_TIMEOUT_MS,
     success(reply) {
       if (reply.status_code !== '200') {
         hideIndicator();

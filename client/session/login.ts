@@ -17,7 +17,6 @@ import {
   NO_TYPE_TEXT,
   NO_USER_TEXT,
   refuse,
-  SESSION_TIMEOUT_MS,
   SIGN_IN_FAILED_TEXT,
 } from './messages.js';
 import { newSession, type SignInData } from './session-start.js';
@@ -86,7 +85,6 @@ export async function login(): Promise<void> {
     url: wsUrl(LOGIN_PATH),
     data: request.fields,
     dataType: 'json',
-    timeout: SESSION_TIMEOUT_MS,
     success(reply) {
       if (reply.status_code === '200') {
         newSession(reply.data);

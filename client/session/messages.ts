@@ -2,9 +2,6 @@ import { settings } from '../core/settings.js';
 import { alert } from '../ui/dialogs.js';
 import { notify } from '../ui/notify.js';
 
-/** Every request of the session waits this long for the web service. */
-export const SESSION_TIMEOUT_MS = 30000;
-
 export const NO_TYPE_TEXT = 'Seleccione un Tipo de inicio de session';
 export const EMPTY_FIELDS_TEXT = 'No pueden haber campos vacíos.';
 export const BAD_EMAIL_TEXT = 'Dirección de correo electrónico inválida.';

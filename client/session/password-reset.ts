@@ -4,7 +4,6 @@ import { showConnectionError } from '../core/messages.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
 import { alert, type DialogHandle, popup } from '../ui/dialogs.js';
 import { html, type TemplateResult } from '../ui/lit.js';
-import { SESSION_TIMEOUT_MS } from './messages.js';
 
 export const PASSWORD_RESET_PATH = 'KolvarSession/requestPasswordReset';
 export const VERIFY_EMAIL_CLASS = 'verify-email-popup';
@@ -92,7 +91,6 @@ export function validateVerifyEmail(): Promise<void> {
     url: wsUrl(PASSWORD_RESET_PATH),
     data: { email },
     dataType: 'json',
-    timeout: SESSION_TIMEOUT_MS,
     success(reply) {
       if (reply?.status_code === '200') {
         void alert(RESET_SENT_TEXT, RESET_SENT_TITLE, () => from?.close());

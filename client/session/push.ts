@@ -3,7 +3,6 @@ import { ajax, wsUrl } from '../core/ajax.js';
 import { showConnectionError, showServiceError } from '../core/messages.js';
 import { settings } from '../core/settings.js';
 import { shell } from '../platform/shell.js';
-import { SESSION_TIMEOUT_MS } from './messages.js';
 
 export const UPDATE_PUSH_ID_PATH = 'Student/Student/updateIdNotification';
 
@@ -32,7 +31,6 @@ export function updateIdNotificaction(userId: string): Promise<void> {
     url: wsUrl(UPDATE_PUSH_ID_PATH),
     data: { IdNotification: userId },
     dataType: 'json',
-    timeout: SESSION_TIMEOUT_MS,
     success(reply) {
       if (reply?.status_code !== '204') showServiceError();
     },

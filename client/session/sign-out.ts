@@ -9,7 +9,7 @@ import { getItem } from '../platform/storage.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
 import { hidePreloader } from '../ui/preloader.js';
 import { dataurl } from './launch.js';
-import { SESSION_TIMEOUT_MS } from './messages.js';
+
 import { clearSessionStorage, STORAGE_KEYS } from './storage-keys.js';
 
 export const LOGOUT_PATH = 'KolvarSession/logout';
@@ -68,7 +68,6 @@ export function closeSession(autoclose = false): Promise<void> {
   const request = ajax({
     url: wsUrl(LOGOUT_PATH),
     dataType: 'text',
-    timeout: SESSION_TIMEOUT_MS,
     success: () => finishSignOut(autoclose),
     error: () => {
       showConnectionError();
@@ -91,7 +90,6 @@ export function closeSessionExternal(username: string): Promise<void> {
   return ajax({
     url: wsUrl(EXTERNAL_LOGOUT_PATH + encodeURIComponent(username)),
     dataType: 'text',
-    timeout: SESSION_TIMEOUT_MS,
     success: () => navigateTo(siteAddress()),
     error: () => {
       showConnectionError();

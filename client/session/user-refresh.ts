@@ -5,7 +5,7 @@ import { showConnectionError, showServiceError } from '../core/messages.js';
 import { redrawStatusBars } from '../core/status-bar.js';
 import { setUser, type UserRecord } from '../core/user-record.js';
 import { alert } from '../ui/dialogs.js';
-import { SESSION_TIMEOUT_MS, youMustBuyKolvoes } from './messages.js';
+import { youMustBuyKolvoes } from './messages.js';
 
 export const USER_DATA_PATH = 'Student/Student/data';
 /** `Kolvos` of a student who has no lives left. */
@@ -33,7 +33,6 @@ export function getUserFromServer(): Promise<void> {
   return ajax<Envelope<UserData>>({
     url: wsUrl(USER_DATA_PATH),
     dataType: 'json',
-    timeout: SESSION_TIMEOUT_MS,
     success(reply) {
       if (reply.status_code === '200' && reply.data) refreshUser(reply.data);
       else showServiceError();

@@ -18,7 +18,6 @@ import {
   livesRefusal,
   NOT_ENOUGH_POINTS,
   STORE_PAGE,
-  STORE_TIMEOUT_MS,
   TOO_MANY_LIVES,
   wholeNumber,
 } from './store-model.js';
@@ -83,7 +82,6 @@ export async function buyKolvos(cantidad: number | string, precio: number | stri
     url: wsUrl(`${BUY_KOLVOS_PATH}${total}`),
     data: form,
     dataType: 'json',
-    timeout: STORE_TIMEOUT_MS,
     success(reply) {
       reportPurchase(reply, () => notify({ title: '', text: LIVES_BOUGHT }));
     },

@@ -2,6 +2,7 @@ import type { PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
 import { menuButton } from '../core/shell.js';
 import { statusBarHost } from '../core/status-bar.js';
+import { text } from '../core/wire.js';
 import { classMap, html, type TemplateResult } from '../ui/lit.js';
 import { productPicture } from './product-picture.js';
 import {
@@ -12,7 +13,6 @@ import {
   type Product,
   recordsOf,
   storeTitle,
-  text,
 } from './store-model.js';
 
 export const CONTENT_CLASS = 'main-store-content';

@@ -8,6 +8,7 @@ import { settings } from '../core/settings.js';
 import { redrawStatusBars } from '../core/status-bar.js';
 import { user } from '../core/user-record.js';
 import { VIEWS, VIEWS_VALUE } from '../core/views.js';
+import { text } from '../core/wire.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
 import { CANCEL_LABEL, dialog, OK_LABEL } from '../ui/dialogs.js';
 import { html } from '../ui/lit.js';
@@ -26,8 +27,6 @@ import {
   pointsWord,
   productRefusal,
   recordsOf,
-  STORE_TIMEOUT_MS,
-  text,
   withAdminPictures,
 } from './store-model.js';
 
@@ -53,7 +52,6 @@ export function openMainStore(reload = false): Promise<void> {
   return ajax<ProductsReply>({
     url: wsUrl(PRODUCTS_PATH),
     dataType: 'json',
-    timeout: STORE_TIMEOUT_MS,
     async success(reply) {
       if (refusedScreen(reply)) return;
       // `load` itself puts the admin file base before the pictures of this key.
@@ -151,7 +149,6 @@ export async function buyProducts(
       `${BUY_PRODUCTS_PATH}${segment(price)}/${segment(id)}/${segment(userId)}/${segment(inventario)}`,
     ),
     dataType: 'json',
-    timeout: STORE_TIMEOUT_MS,
     async success(reply) {
       reportPurchase(reply, () => productBought(name));
       await openMainStore(storeShown());

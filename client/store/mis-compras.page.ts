@@ -1,6 +1,7 @@
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { menuButton } from '../core/shell.js';
+import { text } from '../core/wire.js';
 import { html, svg, type TemplateResult } from '../ui/lit.js';
 import {
   BACK_LABEL,
@@ -13,7 +14,6 @@ import {
   paymentTitle,
   paymentValue,
   recordsOf,
-  text,
 } from './store-model.js';
 
 const CERTIFICATE_ICON = svg`<path d="M4 3h16v12H4z" fill="none" stroke="currentColor" stroke-width="2" /><path d="M8 7h8M8 11h5" stroke="currentColor" stroke-width="2" /><circle cx="16" cy="17" r="3" fill="none" stroke="currentColor" stroke-width="2" /><path d="M14.5 19.5 14 23l2-1 2 1-.5-3.5" fill="currentColor" />`;

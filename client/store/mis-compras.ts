@@ -4,6 +4,7 @@ import { showServiceError } from '../core/messages.js';
 import { load, showView } from '../core/navigation.js';
 import { callHandler } from '../core/registry.js';
 import { VIEWS_VALUE } from '../core/views.js';
+import { text } from '../core/wire.js';
 import { getItem } from '../platform/storage.js';
 import { STORAGE_KEYS } from '../session/storage-keys.js';
 import {
@@ -12,7 +13,6 @@ import {
   MIS_COMPRAS_VIEW,
   type Payment,
   recordsOf,
-  text,
 } from './store-model.js';
 
 type PaymentsReply = Envelope<{ misCompras?: Payment[] } | null> | null | undefined;

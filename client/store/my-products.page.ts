@@ -1,5 +1,6 @@
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
+import { text } from '../core/wire.js';
 import { html, nothing, type TemplateResult } from '../ui/lit.js';
 import { productPicture } from './product-picture.js';
 import {
@@ -8,7 +9,6 @@ import {
   type Product,
   recordsOf,
   stateBadge,
-  text,
 } from './store-model.js';
 
 function badge(product: Product): TemplateResult | typeof nothing {

@@ -3,6 +3,7 @@ import { ajax, wsUrl } from '../core/ajax.js';
 import { refusedScreen, showAjaxFailure } from '../core/messages.js';
 import { load } from '../core/navigation.js';
 import { user } from '../core/user-record.js';
+import { text } from '../core/wire.js';
 import { showIndicator } from '../ui/busy.js';
 import {
   MAIN_STORE_VIEW,
@@ -10,8 +11,6 @@ import {
   PRODUCTS_PAGE,
   type Product,
   recordsOf,
-  STORE_TIMEOUT_MS,
-  text,
   withAdminPictures,
 } from './store-model.js';
 
@@ -23,7 +22,6 @@ export function openMyProducts(viewKey: string): Promise<void> {
   return ajax<MyProductsReply>({
     url: wsUrl(`${MY_PRODUCTS_PATH}${encodeURIComponent(text(user()?.Id))}`),
     dataType: 'json',
-    timeout: STORE_TIMEOUT_MS,
     async success(reply) {
       if (refusedScreen(reply)) return;
       const data = reply?.data ?? {};

@@ -1,5 +1,6 @@
+import { text } from '../core/wire.js';
 import { html, type TemplateResult } from '../ui/lit.js';
-import { LIVES_ICON, type Product, text } from './store-model.js';
+import { LIVES_ICON, type Product } from './store-model.js';
 
 /** A product picture that fails to load gives way to the lives icon, once. */
 function pictureFailed(event: Event): void {

@@ -1,13 +1,12 @@
 import { isSuccess } from '../core/ajax.js';
 import { settings } from '../core/settings.js';
+import { text } from '../core/wire.js';
 
 export const BUY_KOLVOS_PATH = 'Student/Process/buyKolvos/';
 export const PRODUCTS_PATH = 'Student/Student/getProducts';
 export const BUY_PRODUCTS_PATH = 'Student/Process/buyProducts/';
 export const MY_PRODUCTS_PATH = 'Student/Student/getMyProducts/';
 export const MIS_COMPRAS_PATH = 'Student/Process/misCompras';
-/** Every store request but the payment list gives up after this long. */
-export const STORE_TIMEOUT_MS = 30000;
 
 /** The points store's view key; `load` puts the admin file base before its pictures. */
 export const MAIN_STORE_VIEW = 'tienda-principal';
@@ -81,11 +80,6 @@ export interface Payment {
   Estado_transaccion?: string;
   Valor_Pagado?: string | number;
   Tipo_moneda?: string;
-}
-
-/** Values of the web service may be missing; a missing one shows as nothing. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** A balance of the user record as a whole number; a missing one counts as none. */

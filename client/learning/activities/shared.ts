@@ -2,7 +2,6 @@ import { ajax, wsUrl } from '../../core/ajax.js';
 import { ERROR_TITLE } from '../../core/messages.js';
 import { hideIndicator } from '../../ui/busy.js';
 import { notify } from '../../ui/notify.js';
-import { ACTIVITY_TIMEOUT_MS } from '../engine-model.js';
 
 export const CHECK_FAILURE_TEXT = 'Ocurrió un error';
 
@@ -73,7 +72,6 @@ export async function checkAnswer(
     url: wsUrl(path),
     type: 'POST',
     dataType: 'json',
-    timeout: ACTIVITY_TIMEOUT_MS,
     data: { answer: sent, activityId: String(activityId) },
     success: (reply) => {
       if (reply?.status_code === '200') verdict = reply.data?.isCorrect === true;

@@ -1,11 +1,12 @@
 import { ajax, wsUrl } from '../../core/ajax.js';
 import { showAjaxFailure, showServiceError } from '../../core/messages.js';
 import { callHandler } from '../../core/registry.js';
+import { text } from '../../core/wire.js';
 import { hideIndicator, showIndicator } from '../../ui/busy.js';
 import { type DialogHandle, sheet } from '../../ui/dialogs.js';
 import { html, nothing, type TemplateResult } from '../../ui/lit.js';
 import { notify } from '../../ui/notify.js';
-import { ACTIVITY_KINDS, ACTIVITY_TIMEOUT_MS } from '../engine-model.js';
+import { ACTIVITY_KINDS } from '../engine-model.js';
 import { capitalize } from './shared.js';
 
 export const BUY_SHOW_ANSWER_PATH = 'Student/Process/buyShowAnswer';
@@ -34,10 +35,6 @@ type Row = Record<string, unknown>;
 
 function rows(value: unknown): Row[] {
   return Array.isArray(value) ? (value as Row[]) : [];
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** The right answer as the reveal panel shows it, by activity kind. */
@@ -90,7 +87,6 @@ export async function showAnswer(
     url: wsUrl(BUY_SHOW_ANSWER_PATH),
     type: 'POST',
     dataType: 'json',
-    timeout: ACTIVITY_TIMEOUT_MS,
     data: form,
     success: (reply) => {
       if (reply?.status_code !== '200') {
