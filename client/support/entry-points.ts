@@ -1,0 +1,10 @@
+// The names the support and guidance subsystem offers to the rest of the client.
+declare module '../core/registry.js' {
+  interface Handlers {
+    /** The first-run tutorial of a new student. */
+    openTutorial(): void;
+    openAreaPendientes(viewKey: string): void;
+  }
+}
+
+export {};
