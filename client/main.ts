@@ -10,21 +10,21 @@ import './styles/search.css';
 import './styles/store.css';
 import './styles/lesson.css';
 import './styles/activities.css';
-import { getCoursePrices } from './catalogue/prices.js';
-import { registerCatalogue } from './catalogue/register.js';
+import { getCoursePrices } from './catalogue/register.js';
 import { showConnectionError } from './core/messages.js';
 import { loadSettings } from './core/settings.js';
 import { pageLoaded, scriptStart, shellReady } from './core/startup.js';
-import { registerLearning } from './learning/register.js';
-import { registerActivities } from './learning/register-activities.js';
 import { shell } from './platform/shell.js';
-import { activedirectory } from './session/directory.js';
-import { armEngagementTimer, getDiasEnganche } from './session/engagement.js';
-import { ReceiveData } from './session/google.js';
-import { startPush } from './session/push.js';
-import { bindLoginScreen, registerSession } from './session/register.js';
-import { restoreSession } from './session/session-start.js';
-import { registerStore } from './store/register.js';
+import {
+  activedirectory,
+  armEngagementTimer,
+  bindLoginScreen,
+  getDiasEnganche,
+  ReceiveData,
+  restoreSession,
+  startPush,
+} from './session/register.js';
+import { registerSubsystems } from './subsystems.js';
 
 function onPageLoad(): void {
   void pageLoaded({ restoreSession });
@@ -42,11 +42,7 @@ async function start(): Promise<void> {
     getDiasEnganche,
     armEngagementTimer,
     registerSubsystems() {
-      registerCatalogue();
-      registerStore();
-      registerLearning();
-      registerActivities();
-      registerSession();
+      registerSubsystems();
       bindLoginScreen();
     },
     ReceiveData,

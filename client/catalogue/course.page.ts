@@ -3,10 +3,18 @@ import { CERTIFICATE_PREVIEW_ID } from '../core/layout.js';
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { defaultPicture } from '../core/picture.js';
-import { callHandler } from '../core/registry.js';
+import { callHandler, isRegistered } from '../core/registry.js';
 import { statusBarHost } from '../core/status-bar.js';
 import { isTrue, text } from '../core/wire.js';
 import { html, nothing, ref, repeat, type TemplateResult } from '../ui/lit.js';
+import {
+  BUY_LABEL,
+  COMPLETE_PROGRESS,
+  certificateSteps,
+  certifyingInstitution,
+  figure,
+  producedLabel,
+} from './certificate-rule.js';
 import {
   type CoursePageContext,
   openTeacherProfile,
@@ -16,10 +24,7 @@ import {
 import { coursePeriodDate } from './course-dates.js';
 import { lessonList } from './course-lessons.js';
 import { coursePriceText } from './currency.js';
-import { FREE } from './prices.js';
 
-/** Passed as the institution's name when no institution certifies the course. */
-export const DEFAULT_INSTITUTION = 'KOLVAR';
 export const PENDING_PURCHASE_TEXT = 'Su compra se encuentra pendiente por confirmación.';
 export const NO_UPDATES_TEXT = 'Este curso ya no cuenta con actualizaciones';
 export const NO_CATEGORY_TEXT = 'Otros';
@@ -32,7 +37,6 @@ export const CERTIFICATE_NOTE =
 /** The preview shows the course's duration without this many leading characters. */
 export const PREVIEW_DURATION_SKIP = 18;
 export const STARS = 5;
-export const COMPLETE_PROGRESS = 100;
 /** The mark that `openinfotab` gives the chosen tab. */
 const ACTIVE_TAB_CLASS = 'active';
 
@@ -40,12 +44,6 @@ const ACTIVE_TAB_CLASS = 'active';
 export type CourseControl =
   | { kind: 'button'; text: string; name: string; switchName?: string; press: () => void }
   | { kind: 'note'; text: string; name: string };
-
-/** A figure of the service; anything that is not a number counts as 0. */
-function figure(value: unknown): number {
-  const parsed = Number(text(value).trim() || Number.NaN);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
 
 function button(
   name: string,
@@ -61,8 +59,7 @@ function note(name: string, label: string): CourseControl {
 }
 
 export function institutionName(record: Pick<PreparedCourseRecord, 'institute'>): string {
-  const name = text(record.institute?.Nombre).trim();
-  return record.institute && name !== '' ? name : DEFAULT_INSTITUTION;
+  return certifyingInstitution(record.institute);
 }
 
 function notEnrolled(record: Pick<PreparedCourseRecord, 'state' | 'enrolled'>): boolean {
@@ -146,44 +143,30 @@ export function enrolmentControls(record: PreparedCourseRecord, viewKey: string)
   return controls;
 }
 
-/**
- * The certificate controls of a finished course. The priced and the free certificate are two
- * separate tests, one after the other, so a priced tier whose price is "Gratis" meets both.
- */
+/** The certificate controls of a finished course, with the LinkedIn share where it is due. */
 export function certificateControls(
   record: PreparedCourseRecord,
   withLinkedin: boolean,
 ): CourseControl[] {
-  if (figure(record.progress) < COMPLETE_PROGRESS) return [];
   const course = record.course;
   const id = text(course.Id);
-  const generated = text(record.stateCertificate?.status) === '1';
-  const issues = text(course.GenerarCertificado) === '1';
-  const linkedin = withLinkedin && text(record.compartilinkedin) === '1';
+  const linkedin =
+    withLinkedin && text(record.compartilinkedin) === '1' && isRegistered('ShareCertification');
   const controls: CourseControl[] = [];
-  const share = () =>
-    button('share', 'Compartir Certificado en Linkedin', () =>
-      callHandler('ShareCertification', id),
-    );
-  if (figure(course.PrecioCertificacion) !== 0) {
-    const paid = figure(course.Valor_Pagado_Certificado) > 0;
-    const download = (label: string, switchName?: string) =>
-      button(
-        'paid-certificate',
-        label,
-        () => callHandler('DownloadUserCertificados', id),
-        switchName,
-      );
-    if (paid && generated) {
-      if (issues) controls.push(download('Descargar Certificado', DOWNLOAD_SWITCH));
-      if (linkedin) controls.push(share());
-    } else if (paid) {
-      if (issues) controls.push(download('Generar Certificado'));
-    } else if (isTrue(record.pendingPurchaseCertificate)) {
-      controls.push(note('certificate-pending', PENDING_PURCHASE_TEXT));
-    } else {
+  const steps = certificateSteps({
+    progress: record.progress,
+    certificatePrice: course.PrecioCertificacion,
+    paid: course.Valor_Pagado_Certificado,
+    pending: record.pendingPurchaseCertificate,
+    generated: text(record.stateCertificate?.status) === '1',
+    issues: text(course.GenerarCertificado) === '1',
+    freeTier: course.PrecioCerti,
+  });
+  for (const step of steps) {
+    if (step.kind === 'pending') controls.push(note('certificate-pending', PENDING_PURCHASE_TEXT));
+    else if (step.kind === 'buy') {
       controls.push(
-        button('certify', 'Certificarme', () =>
+        button('certify', BUY_LABEL, () =>
           callHandler(
             'openBuyInfoC',
             id,
@@ -196,16 +179,22 @@ export function certificateControls(
           ),
         ),
       );
-    }
-  }
-  if (course.PrecioCerti === FREE) {
-    const generate = (label: string, switchName?: string) =>
-      button('free-certificate', label, () => callHandler('GenerateCertification', id), switchName);
-    if (generated) {
-      if (issues) controls.push(generate('Descargar Certificado', DOWNLOAD_SWITCH));
-      if (linkedin) controls.push(share());
-    } else if (issues) {
-      controls.push(generate('Generar Certificado'));
+    } else {
+      const press =
+        step.kind === 'paid'
+          ? () => callHandler('DownloadUserCertificados', id)
+          : () => callHandler('GenerateCertification', id);
+      const name = step.kind === 'paid' ? 'paid-certificate' : 'free-certificate';
+      const switchName = step.generated ? DOWNLOAD_SWITCH : undefined;
+      if (step.issues)
+        controls.push(button(name, producedLabel(step.generated), press, switchName));
+      if (step.generated && linkedin) {
+        controls.push(
+          button('share', 'Compartir Certificado en Linkedin', () =>
+            callHandler('ShareCertification', id),
+          ),
+        );
+      }
     }
   }
   return controls;

@@ -17,7 +17,7 @@ import { setUser, type UserRecord } from '../core/user-record.js';
 import { CONTAINERS, containerOfKey, VIEW_KEYS } from '../core/views.js';
 import { isTrue } from '../core/wire.js';
 import { navigateTo } from '../platform/navigate.js';
-import { loadKolvar, makeSession } from '../session/session-start.js';
+import { loadKolvar, makeSession } from '../session/register.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
 import { closeAllDialogs } from '../ui/dialogs.js';
 import { hidePreloader } from '../ui/preloader.js';

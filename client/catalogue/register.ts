@@ -1,6 +1,8 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
+export { getCoursePrices } from './prices.js';
+
 const userCourses = () => import('./user-courses.js');
 const course = () => import('./course.js');
 const freeCourses = () => import('./free-courses.js');
@@ -92,13 +94,9 @@ export function registerCatalogue(): void {
     lazyHandler(searchCourse, (m) => m.searchCourse),
   );
 
-  // The interest categories of the first-run tutorial; signing in asks for them by this name too
+  // The interest categories of the first-run tutorial
   registerHandler(
     'getCategoriesFromServer',
-    lazyHandler(categories, (m) => m.getCategoriesFromServer),
-  );
-  registerHandler(
-    'openTutorial',
     lazyHandler(categories, (m) => m.getCategoriesFromServer),
   );
   registerHandler(

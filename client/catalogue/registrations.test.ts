@@ -36,7 +36,6 @@ describe('the catalogue search and enrolment registrations', () => {
     'getSearchCourseFromServer',
     'searchCourse',
     'getCategoriesFromServer',
-    'openTutorial',
     'saveInterests',
     'enrollToCourse',
     'openEnrollInfo',
@@ -62,7 +61,6 @@ describe('the catalogue search and enrolment registrations', () => {
     ['getSearchCourseFromServer', () => callHandler('getSearchCourseFromServer'), CATALOGUE_PATH],
     ['searchCourse', () => callHandler('searchCourse', { Id: '57' }), CATALOGUE_PATH],
     ['getCategoriesFromServer', () => callHandler('getCategoriesFromServer'), CATEGORIES_PATH],
-    ['openTutorial', () => callHandler('openTutorial'), CATEGORIES_PATH],
     ['saveInterests', () => callHandler('saveInterests', ['3']), SAVE_INTERESTS_PATH],
     [
       'enrollToCourse',

@@ -1,19 +1,20 @@
 import { appSettings } from '../core/app-settings.js';
 import { settings } from '../core/settings.js';
 import type { UserRecord } from '../core/user-record.js';
-import { type CourseTiers, FREE, type PricedCourse, withCoursePrices } from './prices.js';
+import {
+  type CertificateStep,
+  certificateSteps,
+  certifyingInstitution,
+} from './certificate-rule.js';
+import { type CourseTiers, type PricedCourse, withCoursePrices } from './prices.js';
 
 export const USER_COURSES_PATH = 'Student/Student/courses';
 /** The view key of My courses: its container, and the origin its cards give the course screen. */
 export const USER_COURSES_VIEW = 'mis-cursos';
 /** Shown for a course that has no picture of its own. */
 export const MISSING_PICTURE = './img/recursos_generales/nodisponible.svg';
-/** The institution named on a certificate when the course has none. */
-export const DEFAULT_INSTITUTION = 'KOLVAR';
 export const FAVOURITE = '1';
 export const NOT_FAVOURITE = '0';
-/** A course is complete, and its certificate may be asked for, from this progress on. */
-export const COMPLETE_PROGRESS = 100;
 
 /** A course summary of the enrolled-courses reply, with the fields this screen reads. */
 export interface CourseSummary extends CourseTiers {
@@ -105,55 +106,28 @@ export function progressPercent(progress: unknown): number {
   return Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
-export const DOWNLOAD_LABEL = 'Descargar Certificado';
-export const GENERATE_LABEL = 'Generar Certificado';
 export const PENDING_LABEL = 'Compra Pendiente';
-export const BUY_LABEL = 'Certificarme';
-
-export type CertificateAction =
-  /** A paid certificate, produced or fetched through the paid-certificate request. */
-  | { kind: 'paid'; label: typeof DOWNLOAD_LABEL | typeof GENERATE_LABEL }
-  /** A free certificate, produced or fetched through the free-certificate request. */
-  | { kind: 'free'; label: typeof DOWNLOAD_LABEL | typeof GENERATE_LABEL }
-  /** A purchase the gateway has yet to confirm: a label, not a button. */
-  | { kind: 'pending'; label: typeof PENDING_LABEL }
-  | { kind: 'buy'; label: typeof BUY_LABEL };
-
-function hasCertificatePrice(tier: unknown): boolean {
-  return tier !== null && tier !== undefined && tier !== '' && String(tier) !== '0';
-}
-
-function produced(course: CourseSummary): typeof DOWNLOAD_LABEL | typeof GENERATE_LABEL {
-  return course.stateCertificate === '1' ? DOWNLOAD_LABEL : GENERATE_LABEL;
-}
 
 /**
- * The certificate controls of a complete course's card. A priced tier and a free tier are
- * tested one after the other, so a priced tier whose row says "Gratis" offers both.
+ * The certificate controls of a complete course's card, where the certificate switch shows
+ * them; a course that hands out no certificates offers neither to produce nor to fetch one.
  */
-export function certificateActions(course: PricedSummary): CertificateAction[] {
+export function certificateActions(course: PricedSummary): CertificateStep[] {
   if (!course.botonCertificadoMisCursos) return [];
-  if (Number(course.Progress ?? 0) < COMPLETE_PROGRESS) return [];
-  const actions: CertificateAction[] = [];
-  const issues = course.GenerarCertificado === '1';
-  if (hasCertificatePrice(course.PrecioCertificacion)) {
-    const pending = course.pendingPurchaseCertificate;
-    if (Number(course.Valor_Pagado_Certificado ?? 0) > 0) {
-      if (issues) actions.push({ kind: 'paid', label: produced(course) });
-    } else if (pending === true || pending === 'true') {
-      actions.push({ kind: 'pending', label: PENDING_LABEL });
-    } else {
-      actions.push({ kind: 'buy', label: BUY_LABEL });
-    }
-  }
-  if (course.PrecioCerti === FREE && issues)
-    actions.push({ kind: 'free', label: produced(course) });
-  return actions;
+  const steps = certificateSteps({
+    progress: course.Progress,
+    certificatePrice: course.PrecioCertificacion,
+    paid: course.Valor_Pagado_Certificado,
+    pending: course.pendingPurchaseCertificate,
+    generated: course.stateCertificate === '1',
+    issues: course.GenerarCertificado === '1',
+    freeTier: course.PrecioCerti,
+  });
+  return steps.filter((step) => (step.kind !== 'paid' && step.kind !== 'free') || step.issues);
 }
 
 export function institutionName(course: CourseSummary): string {
-  const name = course.institute?.Nombre;
-  return typeof name === 'string' && name !== '' ? name : DEFAULT_INSTITUTION;
+  return certifyingInstitution(course.institute);
 }
 
 export function isPrivateCourse(course: CourseSummary): boolean {

@@ -4,15 +4,16 @@ import { menuButton } from '../core/shell.js';
 import { statusBarHost } from '../core/status-bar.js';
 import { text } from '../core/wire.js';
 import { classMap, html, type TemplateResult } from '../ui/lit.js';
+import { BUY_LABEL, type CertificateStep, producedLabel } from './certificate-rule.js';
 import { CARD_CLASS, searchCourseMisCursos } from './user-courses-filter.js';
 import {
-  type CertificateAction,
   cardOrder,
   certificateActions,
   FAVOURITE,
   institutionName,
   isPrivateCourse,
   MISSING_PICTURE,
+  PENDING_LABEL,
   progressPercent,
   type ShownCourse,
   USER_COURSES_VIEW,
@@ -46,15 +47,13 @@ function pictureFailed(event: Event): void {
   image.src = MISSING_PICTURE;
 }
 
-function certificateControl(course: ShownCourse, action: CertificateAction): TemplateResult {
+function certificateControl(course: ShownCourse, step: CertificateStep): TemplateResult {
   const id = text(course.Id);
-  if (action.kind === 'pending') {
-    return html`<span class="certificate-pending">${action.label}</span>`;
+  if (step.kind === 'pending') {
+    return html`<span class="certificate-pending">${PENDING_LABEL}</span>`;
   }
-  const press = {
-    paid: () => callHandler('DownloadUserCertificados', id),
-    free: () => callHandler('GenerateCertification', id),
-    buy: () =>
+  if (step.kind === 'buy') {
+    const buy = () =>
       callHandler(
         'openBuyInfoC',
         id,
@@ -64,9 +63,14 @@ function certificateControl(course: ShownCourse, action: CertificateAction): Tem
         text(course.PrecioCertificado),
         text(course.PrecioCursoDolares),
         text(course.PrecioCertiUsd),
-      ),
-  }[action.kind];
-  return html`<button type="button" class="certificate-button certificate-${action.kind}" @click=${press}>${action.label}</button>`;
+      );
+    return html`<button type="button" class="certificate-button certificate-buy" @click=${buy}>${BUY_LABEL}</button>`;
+  }
+  const press =
+    step.kind === 'paid'
+      ? () => callHandler('DownloadUserCertificados', id)
+      : () => callHandler('GenerateCertification', id);
+  return html`<button type="button" class="certificate-button certificate-${step.kind}" @click=${press}>${producedLabel(step.generated)}</button>`;
 }
 
 function lessons(course: ShownCourse): string {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestSettings } from '../testing/settings.js';
+import { useWebService } from '../testing/web-service.js';
 import { isIndicatorShown, showIndicator } from '../ui/busy.js';
 import { html } from '../ui/lit.js';
 import { appSettings, resetAppSettings } from './app-settings.js';
@@ -16,6 +17,7 @@ import {
 } from './navigation.js';
 import { type PageContext, registerPage, resetPages } from './pages.js';
 import { registerHandler, resetHandlers } from './registry.js';
+import { VIEW_SWITCHES_PATH } from './switches.js';
 import { CONTAINERS, VIEW_KEYS, VIEWS_VALUE } from './views.js';
 
 let renders: PageContext[];
@@ -99,14 +101,12 @@ describe('load', () => {
     expect(isIndicatorShown()).toBe(false);
   });
 
-  it('puts the admin file base before the pictures of store products', async () => {
-    await load('Uno', 'tienda-principal', {
-      products: [{ Nombre: 'Termo', imagen: 'productos/termo.png' }, { Nombre: 'Bono' }],
-    });
-    expect(renders[0]?.products).toEqual([
-      { Nombre: 'Termo', imagen: 'http://localhost:8080/resources/admin/productos/termo.png' },
-      { Nombre: 'Bono' },
-    ]);
+  it('names a page nobody registered and still ends the busy state', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    showIndicator();
+    await load('NoRegistrada', 'mis-cursos', {});
+    expect(logged).toHaveBeenCalledWith('No page is registered as "NoRegistrada"');
+    expect(isIndicatorShown()).toBe(false);
   });
 
   it('keeps only the latest history entries', async () => {
@@ -203,12 +203,14 @@ describe('back', () => {
     ['plan', 'view-plan-carrera', 'Plan-Carrera'],
     ['user-courses', 'view-user-courses', 'UserCourses'],
   ])('with %s shows %s with its page', async (key, containerId, page) => {
-    const switches = vi.fn();
-    registerHandler('getParametrosview', switches);
+    const ws = useWebService();
     await back(key);
     expect(shownContainers()).toEqual([containerId]);
     expect(visiblePage(containerId)?.dataset.page).toBe(page);
-    expect(switches).toHaveBeenCalledTimes(key === 'profile-user' || key === 'perfil' ? 1 : 0);
+    expect(ws.requestsTo(VIEW_SWITCHES_PATH)).toHaveLength(
+      key === 'profile-user' || key === 'perfil' ? 1 : 0,
+    );
+    ws.restore();
   });
 
   it('with explorar-curso-search shows the catalogue container', async () => {
@@ -242,6 +244,7 @@ describe('the back key', () => {
     expect(visiblePage('view-explore-courses')?.dataset.page).toBe('Uno');
 
     await load('Uno', 'no-existe', {});
+    registerHandler('releaseLessonAudio', () => {});
     const before = document.body.cloneNode(true) as HTMLElement;
     onBackKeyDown();
     await vi.runAllTimersAsync();

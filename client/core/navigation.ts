@@ -8,6 +8,7 @@ import { startPromotionBanner } from './promotion.js';
 import { callHandler } from './registry.js';
 import { settings } from './settings.js';
 import { redrawStatusBars } from './status-bar.js';
+import { getParametrosview } from './switches.js';
 import { CONTAINERS, containerOfKey, VIEWS, VIEWS_VALUE, type ViewValue } from './views.js';
 
 /** The free-courses check runs this long after the course list is shown. */
@@ -62,19 +63,6 @@ function record(page: string, key: string, context: Record<string, unknown>): vo
   if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT);
 }
 
-/** Products of the points store carry their picture's path under the admin file base. */
-function withProductPictures(context: Record<string, unknown>): Record<string, unknown> {
-  const products = context.products;
-  if (!Array.isArray(products)) return context;
-  const admin = settings().Admin;
-  return {
-    ...context,
-    products: products.map((product: Record<string, unknown>) =>
-      product?.imagen ? { ...product, imagen: admin + String(product.imagen) } : product,
-    ),
-  };
-}
-
 export interface LoadOptions {
   /** Replaces the container's current page instead of stacking the new one on it. */
   reload?: boolean;
@@ -102,9 +90,8 @@ export async function renderPage(
   reload = false,
 ): Promise<void> {
   try {
-    const source = key === 'tienda-principal' ? withProductPictures(data) : data;
     const context: PageContext = {
-      ...source,
+      ...data,
       view: key,
       SERVER_URL: settings().ServerURL,
       SERVER_URL_ADMIN: settings().AdminURL,
@@ -114,6 +101,7 @@ export async function renderPage(
     if (key === 'mis-cursos') startPromotionBanner();
     const stack = containerId ? stackOf(containerId) : undefined;
     const template = stack ? await findPage(page) : undefined;
+    if (containerId && !template) console.error(`No page is registered as "${page}"`);
     if (stack && template) {
       stack.push({ name: page, render: () => template(context) }, { replace: reload });
       redrawStatusBars(stack.current());
@@ -176,7 +164,7 @@ async function stepBack(key: string, resetTime = false, nextCourseId?: string): 
     case 'profile-user':
     case 'perfil':
       await renderInto(VIEWS_VALUE.PROFILE_USER, 'ProfileUser', 'profile-user');
-      callHandler('getParametrosview');
+      void getParametrosview();
       break;
     case 'plan':
       await renderInto(VIEWS_VALUE.PLAN_CARRERA, 'Plan-Carrera', 'plan');

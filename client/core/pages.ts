@@ -19,6 +19,11 @@ export function registerPage(name: string, loader: PageLoader): void {
   pages.set(name, loader);
 }
 
+/** Whether a subsystem offers the page; a control that would open a missing page is not drawn. */
+export function hasPage(name: string): boolean {
+  return pages.has(name);
+}
+
 export async function findPage(name: string): Promise<PageTemplate | undefined> {
   const loader = pages.get(name);
   return loader ? await loader() : undefined;

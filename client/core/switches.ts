@@ -161,8 +161,10 @@ export function getParametros(): Promise<void> {
   return requestSwitches('KolvarSession/parametrosApp', (rows) => applyAppSwitches(rows));
 }
 
+export const VIEW_SWITCHES_PATH = 'KolvarSession/parametrosAppview';
+
 export function getParametrosview(): Promise<void> {
-  return requestSwitches('KolvarSession/parametrosAppview', (rows) => applyViewSwitches(rows));
+  return requestSwitches(VIEW_SWITCHES_PATH, (rows) => applyViewSwitches(rows));
 }
 
 export function getParametrosRegistro(): Promise<void> {

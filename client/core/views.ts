@@ -37,26 +37,26 @@ export const VIEWS_VALUE = {
 export type ViewName = keyof typeof VIEWS_VALUE;
 export type ViewValue = (typeof VIEWS_VALUE)[ViewName];
 
-export interface ViewRow {
+export interface ViewRow<P extends string = string> {
   name: ViewName;
   container: string;
-  page: string;
+  page: P;
   /** Whether the container exists in the shell. */
   exists: boolean;
   keepsPages: boolean;
 }
 
-function row(
+function row<P extends string>(
   name: ViewName,
   container: string,
-  page: string,
+  page: P,
   keepsPages: boolean,
   exists = true,
-): ViewRow {
+): ViewRow<P> {
   return { name, container, page, exists, keepsPages };
 }
 
-export const VIEWS: Readonly<Record<ViewValue, ViewRow>> = {
+export const VIEWS = {
   0: row('USER_COURSES', 'view-user-courses', 'UserCourses', false),
   1: row('USER_FRIENDS', 'view-friends', 'Friends', true),
   2: row('EXPLORE_COURSES', 'view-explore-courses', 'ExploreCourses', true),
@@ -85,7 +85,7 @@ export const VIEWS: Readonly<Record<ViewValue, ViewRow>> = {
   25: row('AREA_PENDIENTES', 'view-area-pendientes', 'AreaPendientes', true),
   26: row('EXPLORE_PROGRAMAS', 'view-explorar-programas', 'ExplorarProgramas', true),
   27: row('PROGRAMA', 'view-programa', 'Programa', false),
-};
+} as const satisfies Readonly<Record<ViewValue, ViewRow>>;
 
 /** The containers of the shell, in the order of the table. */
 export const CONTAINERS: readonly ViewRow[] = Object.values(VIEWS).filter((view) => view.exists);

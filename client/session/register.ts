@@ -12,6 +12,12 @@ import { newSession, type SignInData } from './session-start.js';
 import { closeSession, closeSessionExternal } from './sign-out.js';
 import { getUserFromServer } from './user-refresh.js';
 
+export { activedirectory } from './directory.js';
+export { armEngagementTimer, getDiasEnganche } from './engagement.js';
+export { ReceiveData } from './google.js';
+export { startPush } from './push.js';
+export { loadKolvar, makeSession, restoreSession } from './session-start.js';
+
 /** The entry points that the rest of the client calls by name. */
 export function registerSession(): void {
   registerHandler('closeSession', (autoclose) => closeSession(autoclose));

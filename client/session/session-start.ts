@@ -1,7 +1,7 @@
 import { FULL_MAIN_WIDTH, followLayout } from '../core/layout.js';
 import { showView } from '../core/navigation.js';
 import { userPicture } from '../core/picture.js';
-import { callHandler } from '../core/registry.js';
+import { callHandler, isRegistered } from '../core/registry.js';
 import { fillPanelHeader, hideLoginScreen, sidePanel } from '../core/shell.js';
 import { setUser, type UserRecord, user } from '../core/user-record.js';
 import { VIEWS_VALUE } from '../core/views.js';
@@ -101,7 +101,8 @@ export function makeSession(
 export function newSession(data: SignInData, token?: string): void {
   fullWidth();
   const record = data.user;
-  if (field(record, 'EstadoTutorial') === TUTORIAL_PENDING) {
+  // Where this build offers no tutorial, a new student goes straight to the course list.
+  if (field(record, 'EstadoTutorial') === TUTORIAL_PENDING && isRegistered('openTutorial')) {
     showView(VIEWS_VALUE.TUTORIAL);
     callHandler('openTutorial');
     hideIndicator();

@@ -54,12 +54,11 @@ export function openMainStore(reload = false): Promise<void> {
     dataType: 'json',
     async success(reply) {
       if (refusedScreen(reply)) return;
-      // `load` itself puts the admin file base before the pictures of this key.
       const data = reply?.data ?? {};
       await load(
         MAIN_STORE_PAGE,
         MAIN_STORE_VIEW,
-        { ...data, products: recordsOf<Product>(data, 'products') },
+        { ...data, products: withAdminPictures(recordsOf<Product>(data, 'products')) },
         reload,
       );
       refreshProducts(reply);

@@ -26,11 +26,7 @@ export function openMyProducts(viewKey: string): Promise<void> {
       if (refusedScreen(reply)) return;
       const data = reply?.data ?? {};
       const products = recordsOf<Product>(data, 'products');
-      // Under the store's own key `load` adds the admin file base; under any other it is added here.
-      await load(PRODUCTS_PAGE, viewKey, {
-        ...data,
-        products: viewKey === MAIN_STORE_VIEW ? products : withAdminPictures(products),
-      });
+      await load(PRODUCTS_PAGE, viewKey, { ...data, products: withAdminPictures(products) });
     },
     error: showAjaxFailure,
   });

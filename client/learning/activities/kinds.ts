@@ -21,9 +21,13 @@ import {
   verifySortItems,
 } from './sort-items.js';
 
+/** The page names the five activity screens are registered under. */
+export type ActivityPage =
+  'MultipleChoice' | 'SortItems' | 'RelateElements' | 'IdentifyWord' | 'CompleteText';
+
 export interface KindDefinition {
   /** The page name the screen is registered under. */
-  page: string;
+  page: ActivityPage;
   /** What the question mark icon passes to the help animation. */
   helpName: string;
   build(record: ActivityRecord): ActivityRecord;

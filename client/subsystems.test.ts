@@ -1,0 +1,176 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerLaunchHandlers } from './core/launch.js';
+import { hasPage, resetPages } from './core/pages.js';
+import { type HandlerName, isRegistered, resetHandlers } from './core/registry.js';
+import { registerSubsystems } from './subsystems.js';
+import {
+  type NameUse,
+  ROOT,
+  type ScanResult,
+  scanClient,
+  scanFiles,
+} from './testing/entry-point-scan.js';
+
+/**
+ * The names the client calls or renders that no subsystem offers yet, each with the subsystem
+ * that will own it. This is the only place such a name may stand, and the list only shrinks:
+ * a name leaves it when its subsystem registers it. While a name is here, the controls that
+ * would call it are not drawn.
+ */
+const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
+  // Evaluations, surveys, tasks, packaged lessons, lesson help
+  loadEval: 'learning',
+  nextActivityTwo: 'learning',
+  stopCountdown: 'learning',
+  loadSurveyStatistics: 'learning',
+  loadScormLesson: 'learning',
+  showTaskLesson: 'learning',
+  openActivityText: 'learning',
+  openGrid: 'learning',
+  openModalIssues: 'learning',
+  // Comments, forums, ranking, rating, sharing
+  openComments: 'community',
+  showPopComment: 'community',
+  getReportNotice: 'community',
+  loadForum: 'community',
+  bindEmojiPalette: 'community',
+  ratingUser: 'community',
+  openRanking: 'community',
+  socialShare: 'community',
+  shareStartCourseLinkedin: 'community',
+  ShareCertification: 'community',
+  // Registration, profile, certificates, notebook
+  openRegistration: 'profile',
+  openPartnerRegistration: 'profile',
+  openRegistrationDialog: 'profile',
+  openProfileUser: 'profile',
+  openUserDetails: 'profile',
+  opencertificate: 'profile',
+  DownloadUserCertificados: 'profile',
+  GenerateCertification: 'profile',
+  showPreviewCertificate: 'profile',
+  OpenNotasUserCourseLesson: 'profile',
+  OpenNotasUserCourse: 'profile',
+  refreshcuadernoapuntescourse: 'profile',
+  // Programmes
+  openProgramas: 'catalogue',
+  openPrograma: 'catalogue',
+  // Card payments
+  openBuyInfo: 'store',
+  openBuyInfoC: 'store',
+  buyCourse: 'store',
+  buyCertification: 'store',
+  programPurchaseNotice: 'store',
+  // Support and guidance
+  openTutorial: 'support',
+  openAreaPendientes: 'support',
+};
+
+const NOT_BUILT_PAGES: Readonly<Record<string, string>> = {
+  Help: 'support',
+  Tutorial: 'support',
+  ProfileUser: 'profile',
+  'Plan-Carrera': 'profile',
+};
+
+const SUBSYSTEMS = ['session', 'catalogue', 'learning', 'community', 'profile', 'store', 'support'];
+
+function names(uses: readonly NameUse[]): string[] {
+  return [...new Set(uses.map((use) => use.name))].sort();
+}
+
+function where(uses: readonly NameUse[], name: string): string {
+  return uses
+    .filter((use) => use.name === name)
+    .map((use) => use.at)
+    .join(', ');
+}
+
+let scan: ScanResult;
+
+beforeAll(() => {
+  scan = scanClient();
+  registerSubsystems();
+  registerLaunchHandlers();
+}, 60_000);
+
+afterAll(() => {
+  resetHandlers();
+  resetPages();
+});
+
+describe('what the client calls against what the subsystems offer', () => {
+  it('reads every handler and page name from the code', () => {
+    expect(scan.unresolved).toEqual([]);
+    // The scan sees the calls of every layer, not only the ones next to their owner.
+    expect(names(scan.handlers)).toEqual(expect.arrayContaining(['openCourse', 'closeSession']));
+    expect(names(scan.pages)).toEqual(expect.arrayContaining(['UserCourses', 'MultipleChoice']));
+  });
+
+  it('finds every handler name the client calls registered, or on the list of names not built yet', () => {
+    const missing = names(scan.handlers)
+      .filter((name) => !isRegistered(name as HandlerName) && !(name in NOT_BUILT_HANDLERS))
+      .map((name) => `${name} (${where(scan.handlers, name)})`);
+    expect(missing).toEqual([]);
+  });
+
+  it('finds every page the client renders registered, or on the list of pages not built yet', () => {
+    const missing = names(scan.pages)
+      .filter((name) => !hasPage(name) && !(name in NOT_BUILT_PAGES))
+      .map((name) => `${name} (${where(scan.pages, name)})`);
+    expect(missing).toEqual([]);
+  });
+
+  it('keeps on the lists only names that are called and not yet offered', () => {
+    const called = new Set(names(scan.handlers));
+    const rendered = new Set(names(scan.pages));
+    const stale = [
+      ...Object.keys(NOT_BUILT_HANDLERS).filter(
+        (name) => isRegistered(name as HandlerName) || !called.has(name),
+      ),
+      ...Object.keys(NOT_BUILT_PAGES).filter((name) => hasPage(name) || !rendered.has(name)),
+    ];
+    expect(stale).toEqual([]);
+  });
+
+  it('gives every name on the lists a subsystem that will own it', () => {
+    const owners = [...Object.values(NOT_BUILT_HANDLERS), ...Object.values(NOT_BUILT_PAGES)];
+    expect(owners.filter((owner) => !SUBSYSTEMS.includes(owner))).toEqual([]);
+  });
+});
+
+describe('the scan on a small fixture', () => {
+  let folder: string;
+
+  beforeAll(() => {
+    folder = mkdtempSync(join(ROOT, 'client', '.fixture-'));
+  });
+
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('finds a control that calls a name nobody offers, and the pages a constant can name', () => {
+    const file = join(folder, 'dead-control.ts');
+    writeFileSync(
+      file,
+      [
+        "import { callHandler } from '../core/registry.js';",
+        "import { load } from '../core/navigation.js';",
+        "const PAGE = 'Fixture' as const;",
+        "type Kind = 'Uno' | 'Dos';",
+        'export function wire(button: HTMLButtonElement, kind: Kind, any: string): void {',
+        "  button.addEventListener('click', () => callHandler('noSuchName'));",
+        "  void load(PAGE, 'mis-cursos');",
+        "  void load(kind, 'mis-cursos');",
+        "  void load(any, 'mis-cursos');",
+        '}',
+      ].join('\n'),
+    );
+    const found = scanFiles([file]);
+    expect(names(found.handlers)).toEqual(['noSuchName']);
+    expect(isRegistered('noSuchName' as HandlerName)).toBe(false);
+    expect(names(found.pages)).toEqual(['Dos', 'Fixture', 'Uno']);
+    expect(found.unresolved.map((use) => use.name)).toEqual(['any']);
+  });
+});

@@ -1,0 +1,17 @@
+import { registerCatalogue } from './catalogue/register.js';
+import { registerLearning } from './learning/register.js';
+import { registerActivities } from './learning/register-activities.js';
+import { registerSession } from './session/register.js';
+import { registerStore } from './store/register.js';
+
+/**
+ * Every subsystem offers its pages and entry points to the core. Start-up calls this once;
+ * the tests call it to compare what the client calls with what is offered.
+ */
+export function registerSubsystems(): void {
+  registerCatalogue();
+  registerStore();
+  registerLearning();
+  registerActivities();
+  registerSession();
+}
