@@ -222,9 +222,17 @@ describe('lesson rows', () => {
   it('opens the lesson with its id, the page key and its kind', () => {
     const openLesson = vi.fn();
     registerAny('openLesson', openLesson);
+    registerAny('loadEval', () => {});
     show([unit('Unidad 1', [lesson('44', 'Pruebas')], true)]);
     row('44').click();
     expect(openLesson).toHaveBeenCalledWith('44', VIEW, 'Pruebas');
+  });
+
+  it('disables a lesson whose kind this build cannot open', () => {
+    registerAny('nextActivity', () => {});
+    show([unit('Unidad 1', [lesson('44', 'Pruebas'), lesson('45', 'Practicas')], true)]);
+    expect(row('44').hasAttribute('disabled')).toBe(true);
+    expect(row('45').hasAttribute('disabled')).toBe(false);
   });
 
   it.each([

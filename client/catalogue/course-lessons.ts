@@ -1,20 +1,9 @@
 import { accordionActive } from '../core/handlers.js';
 import { callHandler } from '../core/registry.js';
 import { isTrue } from '../core/wire.js';
+import { isLessonKind, type LessonKind, opensLessonKind } from '../learning/register.js';
 import { ACTIVE_CLASS } from '../ui/accordion.js';
 import { html, nothing, ref, type TemplateResult } from '../ui/lit.js';
-
-/** The seven lesson kinds, as `TipoLeccion` names them. */
-export const LESSON_KINDS = [
-  'Teoricas',
-  'Practicas',
-  'Pruebas',
-  'Encuestas',
-  'Tareas',
-  'Foros',
-  'Scorm',
-] as const;
-export type LessonKind = (typeof LESSON_KINDS)[number];
 
 /** One lesson of a unit, as the course record lists it. */
 export interface LessonEntry {
@@ -65,10 +54,6 @@ const KIND_LABELS: Readonly<Record<LessonKind, string>> = {
   Foros: 'Foro',
   Scorm: 'Lección SCORM',
 };
-
-export function isLessonKind(value: unknown): value is LessonKind {
-  return typeof value === 'string' && (LESSON_KINDS as readonly string[]).includes(value);
-}
 
 function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined && String(value).trim() !== '';
@@ -170,6 +155,7 @@ export function lessonRow(entry: LessonEntry, viewKey: string): TemplateResult {
       type="button"
       class="lesson-row"
       data-lesson-id=${String(entry.Id)}
+      ?disabled=${!opensLessonKind(entry.TipoLeccion)}
       @click=${() => callHandler('openLesson', String(entry.Id), viewKey, String(entry.TipoLeccion ?? ''))}
     >
       ${kindIcon(entry.TipoLeccion)}

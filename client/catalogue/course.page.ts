@@ -1,6 +1,7 @@
 import { openinfotab } from '../core/handlers.js';
 import { CERTIFICATE_PREVIEW_ID } from '../core/layout.js';
 import { back } from '../core/navigation.js';
+import { whenOffered } from '../core/offered.js';
 import type { PageContext } from '../core/pages.js';
 import { defaultPicture } from '../core/picture.js';
 import { callHandler, isRegistered } from '../core/registry.js';
@@ -108,7 +109,7 @@ export function enrolmentControls(record: PreparedCourseRecord, viewKey: string)
       );
     } else if (isTrue(record.pendingPurchase)) {
       controls.push(note('pending', PENDING_PURCHASE_TEXT));
-    } else {
+    } else if (isRegistered('openBuyInfo')) {
       controls.push(
         button('buy', 'Comprar', () =>
           certificateHasPrice(course)
@@ -256,16 +257,17 @@ function filledShare(share: number): (element?: Element) => void {
 
 function stars(value: unknown): TemplateResult {
   const shown = rating(value);
-  return html`<button
-    type="button"
-    class="course-stars"
-    aria-label=${`Valoración: ${shown} de ${STARS}`}
-    @click=${() => callHandler('ratingUser')}
-  >
-    <span class="stars" aria-hidden="true">
-      <span class="stars-empty">★★★★★</span>
-      <span class="stars-full" ${ref(filledShare((shown / STARS) * 100))}>★★★★★</span>
-    </span>
+  const label = `Valoración: ${shown} de ${STARS}`;
+  const row = html`<span class="stars" aria-hidden="true">
+    <span class="stars-empty">★★★★★</span>
+    <span class="stars-full" ${ref(filledShare((shown / STARS) * 100))}>★★★★★</span>
+  </span>`;
+  // Without the rating dialog the stars only show the average.
+  if (!isRegistered('ratingUser')) {
+    return html`<span class="course-stars" role="img" aria-label=${label}>${row}</span>`;
+  }
+  return html`<button type="button" class="course-stars" aria-label=${label} @click=${() => callHandler('ratingUser')}>
+    ${row}
   </button>`;
 }
 
@@ -417,7 +419,7 @@ function ranking(record: PreparedCourseRecord, viewKey: string): TemplateResult 
       )}
     </ol>
     ${
-      text(record.state) === '1'
+      text(record.state) === '1' && isRegistered('openRanking')
         ? html`<button
           type="button"
           class="link-button course-ranking-link"
@@ -454,12 +456,15 @@ export function Course(ctx: PageContext): TemplateResult {
     <header class="top-bar course-top-bar">
       <button type="button" class="back-button" aria-label="Volver" @click=${() => void back(viewKey)}></button>
       <h1>${text(course?.Nombre)}</h1>
-      <button
-        type="button"
-        class="notebook-button"
-        aria-label="Cuaderno de apuntes"
-        @click=${() => callHandler('OpenNotasUserCourse')}
-      ></button>
+      ${whenOffered(
+        'OpenNotasUserCourse',
+        () => html`<button
+          type="button"
+          class="notebook-button"
+          aria-label="Cuaderno de apuntes"
+          @click=${() => callHandler('OpenNotasUserCourse')}
+        ></button>`,
+      )}
     </header>
     <div class="course-body">
       <div class="course-content">

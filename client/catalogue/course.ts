@@ -8,7 +8,7 @@ import { showAjaxFailure, showConnectionError, showServiceError } from '../core/
 import { load, pageDate, stackOf } from '../core/navigation.js';
 import { findPage, type PageContext } from '../core/pages.js';
 import { userPicture } from '../core/picture.js';
-import { callHandler } from '../core/registry.js';
+import { callHandler, isRegistered } from '../core/registry.js';
 import { settings } from '../core/settings.js';
 import { hideLoginScreen } from '../core/shell.js';
 import { redrawStatusBars } from '../core/status-bar.js';
@@ -231,7 +231,7 @@ function shownCoursePage(courseId: string): ShownCoursePage | undefined {
 }
 
 function drawCertificatePreview(record: PreparedCourseRecord): void {
-  if (record.institute) {
+  if (record.institute && isRegistered('showPreviewCertificate')) {
     callHandler('showPreviewCertificate', String(record.institute.Fondo_Certificado ?? ''));
   }
 }
@@ -246,7 +246,9 @@ function afterCourseRendered(page: HTMLElement, record: PreparedCourseRecord): v
       void getCourseFromServer(id, true);
     });
   }
-  callHandler('refreshcuadernoapuntescourse', { cuaderno: record.cuaderno });
+  if (isRegistered('refreshcuadernoapuntescourse')) {
+    callHandler('refreshcuadernoapuntescourse', { cuaderno: record.cuaderno });
+  }
 }
 
 /**

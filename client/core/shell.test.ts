@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type PhoneShell, resetShell, setShell, shell } from '../platform/shell.js';
 import { useTestSettings } from '../testing/settings.js';
+import { html } from '../ui/lit.js';
+import { registerPage, resetPages } from './pages.js';
 import { registerHandler, resetHandlers } from './registry.js';
 import { buildShell, fillPanelHeader } from './shell.js';
 import { CONTAINERS } from './views.js';
@@ -23,10 +25,13 @@ function entries(id: string): string[] {
 beforeEach(() => {
   useTestSettings();
   shellFixture();
+  for (const name of ['openProgramas', 'socialShare'] as const) registerHandler(name, () => {});
+  registerPage('Help', () => () => html``);
 });
 
 afterEach(() => {
   resetShell();
+  resetPages();
   resetHandlers();
 });
 
@@ -47,6 +52,21 @@ describe('the shell', () => {
     const rest = ['Canjear Puntos', 'Ayuda', 'Cerrar sesión'];
     expect(entries('side-panel')).toEqual([...browser, ...rest]);
     expect(entries('nav-column')).toEqual([...browser, ...rest]);
+  });
+
+  it('leaves out the entries whose screens are not offered', () => {
+    resetHandlers();
+    resetPages();
+    setShell({ ...shell(), isPhone: true, platform: 'android' } as PhoneShell);
+    buildShell();
+    expect(entries('side-panel')).toEqual([
+      'Mis cursos',
+      'Explorar cursos',
+      'Curso Privado',
+      'Canjear Puntos',
+      'Cerrar sesión',
+    ]);
+    expect(document.querySelector('.menu-profile')).toBeNull();
   });
 
   it('shows "Compartir" inside the phone shell', () => {

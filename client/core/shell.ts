@@ -4,8 +4,9 @@ import { html, nothing, render, type TemplateResult } from '../ui/lit.js';
 import { bindPanelButton, createSidePanel, type SidePanel } from '../ui/side-panel.js';
 import { appSettings } from './app-settings.js';
 import { renderPage, setPanelCloser, showView } from './navigation.js';
+import { hasPage } from './pages.js';
 import { defaultPicture, userPicture } from './picture.js';
-import { callHandler } from './registry.js';
+import { callHandler, isRegistered } from './registry.js';
 import { settings } from './settings.js';
 import { CONTAINERS, VIEWS_VALUE } from './views.js';
 
@@ -35,15 +36,19 @@ interface MenuEntry {
   /** The view switch that shows or hides the entry. */
   group?: string;
   phoneOnly?: boolean;
+  /** Whether what the entry opens is offered; an entry that would do nothing is not drawn. */
+  offered?: () => boolean;
   action: () => void;
 }
+
+const HELP_PAGE = 'Help';
 
 /** "Ayuda" renders the help page with the brand colour in its own container. */
 function openHelp(): void {
   showView(VIEWS_VALUE.HELP_SUPORT);
   void renderPage(
     'view-help-suport',
-    'Help',
+    HELP_PAGE,
     'help-suport',
     { color: appSettings.COLOR_BASE ?? '' },
     true,
@@ -73,6 +78,7 @@ export const MENU: readonly MenuEntry[] = [
     text: 'Explorar programas',
     icon: 'menu-programs',
     group: 'Explorar-programa',
+    offered: () => isRegistered('openProgramas'),
     action: () => {
       showView(VIEWS_VALUE.EXPLORE_PROGRAMAS);
       callHandler('openProgramas');
@@ -96,11 +102,18 @@ export const MENU: readonly MenuEntry[] = [
       callHandler('openMainStore');
     },
   },
-  { text: 'Ayuda', icon: 'menu-help', group: 'Ayuda', action: openHelp },
+  {
+    text: 'Ayuda',
+    icon: 'menu-help',
+    group: 'Ayuda',
+    offered: () => hasPage(HELP_PAGE),
+    action: openHelp,
+  },
   {
     text: 'Compartir',
     icon: 'menu-share',
     phoneOnly: true,
+    offered: () => isRegistered('socialShare'),
     action: () => callHandler('socialShare'),
   },
   { text: 'Cerrar sesión', icon: 'menu-exit', action: () => callHandler('closeSession') },
@@ -126,7 +139,11 @@ function menuTemplate(withSocialLinks: boolean): TemplateResult {
       <img class="menu-picture user-picture" src=${userPicture(header.picture)} alt="" @error=${pictureFailed} />
       <p class="menu-name">${header.name}</p>
       <p class="menu-email">${header.email}</p>
-      <button type="button" class="link-button menu-profile" @click=${openProfile}>Ver Perfil</button>
+      ${
+        isRegistered('openProfileUser')
+          ? html`<button type="button" class="link-button menu-profile" @click=${openProfile}>Ver Perfil</button>`
+          : nothing
+      }
       <div class="power-bar" title=${POWER_BAR_TOOLTIP}>
         <span class="power-label">Barra de poder</span>
         <span
@@ -142,7 +159,7 @@ function menuTemplate(withSocialLinks: boolean): TemplateResult {
       </div>
     </div>
     <ul class="menu-list">
-      ${MENU.map(
+      ${MENU.filter((entry) => entry.offered?.() ?? true).map(
         (entry) => html`
           <li class="menu-entry" data-switch=${entry.group ?? nothing} ?hidden=${entry.phoneOnly && !shell().isPhone}>
             <button type="button" class="menu-button ${entry.icon}" @click=${entry.action}>${entry.text}</button>

@@ -34,11 +34,12 @@ export function scriptStart(steps: ScriptStartSteps): void {
   void getUserUport();
   void steps.getDiasEnganche();
   steps.armEngagementTimer();
+  // The shell's menus draw only what a subsystem offers, so the offers come first.
+  steps.registerSubsystems();
+  registerLaunchHandlers();
   buildShell();
   followLoginBackground(GetParametros().institucion);
   followWindowSize();
-  steps.registerSubsystems();
-  registerLaunchHandlers();
   followBrowserHistory();
   void steps.ReceiveData();
 }

@@ -1,5 +1,5 @@
-import { html, render, type TemplateResult } from '../ui/lit.js';
-import { callHandler } from './registry.js';
+import { html, nothing, render, type TemplateResult } from '../ui/lit.js';
+import { callHandler, type HandlerName, isRegistered } from './registry.js';
 import { type UserRecord, user } from './user-record.js';
 
 /**
@@ -15,20 +15,31 @@ function figure(value: unknown): string {
   return value === undefined || value === null ? '0' : String(value);
 }
 
+/**
+ * One item of the bar: a button where its screen is offered, otherwise the figure alone, so the
+ * bar never holds a control that does nothing.
+ */
+function item(
+  label: string,
+  icon: string,
+  figureText: string | undefined,
+  opens: HandlerName,
+  open: () => void,
+): TemplateResult | typeof nothing {
+  const inner = html`<img src=${icon} alt="" />${figureText === undefined ? nothing : html`<span>${figureText}</span>`}`;
+  if (isRegistered(opens)) {
+    return html`<button type="button" class="status-item" aria-label=${label} @click=${open}>${inner}</button>`;
+  }
+  if (figureText === undefined) return nothing;
+  return html`<div class="status-item"><img src=${icon} alt=${`${label}:`} /><span>${figureText}</span></div>`;
+}
+
 export function statusBarInner(record: UserRecord | undefined, viewKey: string): TemplateResult {
   return html`
-    <button type="button" class="status-item" aria-label="Cursos terminados" @click=${() => callHandler('opencertificate')}>
-      <img src="./img/level.svg" alt="" /><span>${figure(record?.Cursos_Terminados)}</span>
-    </button>
-    <button type="button" class="status-item" aria-label="Puntos" @click=${() => callHandler('openUserDetails')}>
-      <img src="./img/points.svg" alt="" /><span>${figure(record?.Puntos)}</span>
-    </button>
-    <button type="button" class="status-item" aria-label="Pendientes" @click=${() => callHandler('openAreaPendientes', viewKey)}>
-      <img src="./img/pending.svg" alt="" />
-    </button>
-    <button type="button" class="status-item" aria-label="Vidas" @click=${() => callHandler('openStore', viewKey)}>
-      <img src="./img/lives.svg" alt="" /><span>${figure(record?.Kolvos)}</span>
-    </button>
+    ${item('Cursos terminados', './img/level.svg', figure(record?.Cursos_Terminados), 'opencertificate', () => callHandler('opencertificate'))}
+    ${item('Puntos', './img/points.svg', figure(record?.Puntos), 'openUserDetails', () => callHandler('openUserDetails'))}
+    ${item('Pendientes', './img/pending.svg', undefined, 'openAreaPendientes', () => callHandler('openAreaPendientes', viewKey))}
+    ${item('Vidas', './img/lives.svg', figure(record?.Kolvos), 'openStore', () => callHandler('openStore', viewKey))}
   `;
 }
 

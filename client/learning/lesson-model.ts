@@ -2,17 +2,7 @@ import type { UserRecord } from '../core/user-record.js';
 import type { SafeHtml } from '../platform/markdown.js';
 
 /** The seven lesson kinds, as `TipoLeccion` and the kind argument of `openLesson` carry them. */
-export const LESSON_KINDS = {
-  THEORY: 'Teoricas',
-  PRACTICE: 'Practicas',
-  EVALUATION: 'Pruebas',
-  SURVEY: 'Encuestas',
-  TASK: 'Tareas',
-  FORUM: 'Foros',
-  SCORM: 'Scorm',
-} as const;
-
-export type LessonKind = (typeof LESSON_KINDS)[keyof typeof LESSON_KINDS];
+export { LESSON_KINDS, type LessonKind } from './lesson-kinds.js';
 
 /** The kinds of content block, as `Tipo` carries them. */
 export const BLOCK_KINDS = {

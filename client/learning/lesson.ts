@@ -1,6 +1,6 @@
 import { ajax, wsUrl } from '../core/ajax.js';
 import { load } from '../core/navigation.js';
-import { callHandler } from '../core/registry.js';
+import { callHandler, isRegistered } from '../core/registry.js';
 import { user } from '../core/user-record.js';
 import { text } from '../core/wire.js';
 import { showIndicator } from '../ui/busy.js';
@@ -36,7 +36,8 @@ export function openLesson(lessonId: string | number, viewKey: string, type: str
       callHandler('loadForum', id, viewKey);
       break;
     case LESSON_KINDS.THEORY:
-      callHandler('bindEmojiPalette');
+      // The theory screen's comment bar has a palette only where comments are offered.
+      if (isRegistered('bindEmojiPalette')) callHandler('bindEmojiPalette');
       callHandler('loadTheoryLesson', id, viewKey, type);
       break;
     case LESSON_KINDS.TASK:

@@ -1,6 +1,8 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
+export { isLessonKind, LESSON_KINDS, type LessonKind, opensLessonKind } from './lesson-kinds.js';
+
 const lesson = () => import('./lesson.js');
 const theory = () => import('./theory-lesson.js');
 const videos = () => import('./videos.js');

@@ -1,6 +1,7 @@
 import { opensecciontab, PictureErrors } from '../core/handlers.js';
 import { LESSON_SIDE_BY_SIDE_MIN_PX } from '../core/layout.js';
 import { back } from '../core/navigation.js';
+import { whenOffered } from '../core/offered.js';
 import type { PageContext } from '../core/pages.js';
 import { defaultPicture } from '../core/picture.js';
 import { callHandler } from '../core/registry.js';
@@ -108,18 +109,24 @@ export function TheoryLesson(ctx: PageContext): TemplateResult {
     <header class="top-bar lesson-top-bar">
       <button type="button" class="close-mark" aria-label=${CLOSE_LABEL} @click=${() => void back(viewKey)}></button>
       <h1>${text(lesson?.Nombre)}</h1>
-      <button
-        type="button"
-        class="issues-button"
-        aria-label=${ISSUES_LABEL}
-        @click=${() => callHandler('openModalIssues', text(lesson?.Nombre), lessonId)}
-      ></button>
-      <button
-        type="button"
-        class="notebook-button"
-        aria-label=${NOTEBOOK_LABEL}
-        @click=${() => callHandler('OpenNotasUserCourseLesson', lessonId)}
-      ></button>
+      ${whenOffered(
+        'openModalIssues',
+        () => html`<button
+          type="button"
+          class="issues-button"
+          aria-label=${ISSUES_LABEL}
+          @click=${() => callHandler('openModalIssues', text(lesson?.Nombre), lessonId)}
+        ></button>`,
+      )}
+      ${whenOffered(
+        'OpenNotasUserCourseLesson',
+        () => html`<button
+          type="button"
+          class="notebook-button"
+          aria-label=${NOTEBOOK_LABEL}
+          @click=${() => callHandler('OpenNotasUserCourseLesson', lessonId)}
+        ></button>`,
+      )}
     </header>
     <div class="section-tabs" role="tablist" ?hidden=${sideBySide}>
       ${tab(LESSON_TAB, ids.lesson, true)} ${tab(COMMENTS_TAB, ids.comments, false)}

@@ -1,4 +1,4 @@
-import { callHandler, registerHandler } from '../core/registry.js';
+import { callHandler, isRegistered, registerHandler } from '../core/registry.js';
 import { settings } from '../core/settings.js';
 import { shell } from '../platform/shell.js';
 import { bindPicker } from '../ui/picker.js';
@@ -52,6 +52,8 @@ export function bindLoginScreen(): void {
   if (list) bindPicker(list, 'Tipo de inicio de sesión');
   document.getElementById('LoginDato')?.addEventListener('keyup', changeinput);
   onClick('forgot-password-link', () => callHandler('openVerifyEmail'));
+  // Where registration is not offered the link goes, so no switch can show it again.
+  if (!isRegistered('openRegistration')) document.getElementById('register-link')?.remove();
   onClick('register-link', () => callHandler('openRegistration'));
   onClick('privacy-link', openPoliticaPrivacidad);
   onClick('google-button', () => callHandler('Lgoogle'));

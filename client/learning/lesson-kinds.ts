@@ -1,0 +1,34 @@
+import { type HandlerName, isRegistered } from '../core/registry.js';
+
+/** The seven lesson kinds, as `TipoLeccion` names them. */
+export const LESSON_KINDS = {
+  THEORY: 'Teoricas',
+  PRACTICE: 'Practicas',
+  EVALUATION: 'Pruebas',
+  SURVEY: 'Encuestas',
+  TASK: 'Tareas',
+  FORUM: 'Foros',
+  SCORM: 'Scorm',
+} as const;
+
+export type LessonKind = (typeof LESSON_KINDS)[keyof typeof LESSON_KINDS];
+
+export function isLessonKind(value: unknown): value is LessonKind {
+  return typeof value === 'string' && (Object.values(LESSON_KINDS) as string[]).includes(value);
+}
+
+/** The entry point without which a lesson of the kind cannot be taken. */
+const KIND_NEEDS: Readonly<Record<LessonKind, HandlerName>> = {
+  [LESSON_KINDS.THEORY]: 'loadTheoryLesson',
+  [LESSON_KINDS.PRACTICE]: 'nextActivity',
+  [LESSON_KINDS.EVALUATION]: 'loadEval',
+  [LESSON_KINDS.SURVEY]: 'loadSurveyStatistics',
+  [LESSON_KINDS.TASK]: 'showTaskLesson',
+  [LESSON_KINDS.FORUM]: 'loadForum',
+  [LESSON_KINDS.SCORM]: 'loadScormLesson',
+};
+
+/** Whether a lesson of the kind opens in this build; the course screen disables the others. */
+export function opensLessonKind(kind: unknown): boolean {
+  return isLessonKind(kind) && isRegistered(KIND_NEEDS[kind]);
+}
