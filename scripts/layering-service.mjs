@@ -4,9 +4,10 @@
 // stand-ins are plugged in where the app is built and reach the rest through its options; the
 // seed is entered only where the service seeds an empty database. Type-only imports count too,
 // so that the routes never learn the shape of a table.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, posix, relative, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, posix } from 'node:path';
 import ts from 'typescript';
+import { sourceFiles } from './source-files.mjs';
 
 const SOURCE = /\.(ts|mts|cts|js|mjs|cjs)$/;
 
@@ -115,24 +116,6 @@ function matches(pattern, path) {
   return pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
 }
 
-function walk(folder, files = []) {
-  for (const entry of readdirSync(folder, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) walk(path, files);
-    else files.push(path);
-  }
-  return files;
-}
-
-function serviceFiles(root) {
-  try {
-    return walk(join(root, 'service')).map((path) => relative(root, path).split(sep).join('/'));
-  } catch {
-    return [];
-  }
-}
-
 /** What a file names in its imports, exports-from and dynamic imports, comments and texts aside. */
 function specifiersOf(source) {
   return ts.preProcessFile(source, true, true).importedFiles.map((file) => file.fileName);
@@ -156,7 +139,7 @@ function describe(may) {
  * The layering problems of the service's source files, as "file: what". `files` are paths
  * from `root` with forward slashes (any others are ignored); all of service/ by default.
  */
-export function serviceViolations(root, files = serviceFiles(root)) {
+export function serviceViolations(root, files = sourceFiles(root, ['service'])) {
   const problems = [];
   for (const file of files) {
     if (!file.startsWith('service/') || !SOURCE.test(file)) continue;

@@ -1,21 +1,11 @@
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { SERVICE_RULES, serviceViolations } from './layering-service.mjs';
+import { tempTree as tree } from './temp-tree.js';
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** A made-up tree in a temporary folder: path → file content. */
-function tree(files: Record<string, string>): string {
-  const root = mkdtempSync(join(tmpdir(), 'service-layers-'));
-  for (const [path, content] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), content);
-  }
-  return root;
-}
 
 describe('service layering', () => {
   it.each([
