@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serviceViolations } from './layering-service.mjs';
 
 const SUBSYSTEMS = ['session', 'catalogue', 'learning', 'community', 'profile', 'store', 'support'];
 const SANITIZER = 'client/platform/markdown.ts';
@@ -133,6 +134,7 @@ export function findViolations(root) {
       }
     }
   }
+  problems.push(...serviceViolations(root, files));
   return problems;
 }
 

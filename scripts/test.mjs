@@ -1,7 +1,9 @@
 // npm test: install what is missing (dependencies, Debian's chromium), then lint, type check,
-// the client rules, the unit tests and the browser tests, and close with "N passed, N failed".
+// the client rules, the unit tests and the browser tests, and close with "N passed, N failed"
+// (and ", N flaky" when a browser test passed only on a retry: it counts as failed).
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { browserOutcome, closingLine } from './browser-report.mjs';
 import { ensureDependencies, onPath, root, run } from './setup.mjs';
 
 ensureDependencies();
@@ -29,6 +31,7 @@ mkdirSync(results, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+let flaky = 0;
 const failures = [];
 
 function check(name, command, args) {
@@ -88,13 +91,15 @@ if (built && ensureChromium()) {
   const status = run('npx', ['playwright', 'test', '--reporter=list,json'], {
     env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightFile },
   });
-  const stats = readJson(playwrightFile)?.stats;
-  if (stats) {
-    passed += stats.expected + stats.flaky;
-    failed += stats.unexpected;
-    if (stats.unexpected > 0) failures.push('browser tests');
+  const outcome = browserOutcome(readJson(playwrightFile));
+  if (outcome) {
+    passed += outcome.passed;
+    failed += outcome.failed;
+    flaky += outcome.flaky;
+    if (outcome.unexpected > 0) failures.push('browser tests');
+    for (const title of outcome.flakyTitles) failures.push(`flaky (passed on a retry): ${title}`);
   }
-  if (!stats || (status !== 0 && stats.unexpected === 0)) {
+  if (!outcome || (status !== 0 && outcome.failed === 0)) {
     failed += 1;
     failures.push('browser test run');
   }
@@ -104,5 +109,5 @@ if (built && ensureChromium()) {
 }
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${closingLine(passed, failed, flaky)}`);
 process.exit(failed > 0 ? 1 : 0);

@@ -3,13 +3,13 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { installBodyParsers } from './body.js';
 import { httpStatusOf, isEnvelope, MESSAGES, refuse } from './envelope.js';
-import { clockOf, type ServiceOptions } from './options.js';
-import { registerGoogleConsent } from './outside/google.js';
+import { type AreaOptions, clockOf, type ServiceOptions } from './options.js';
+import { googleStandIn, registerGoogleConsent } from './outside/google.js';
 import { registerIpCountry } from './outside/ip-country.js';
 import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
 import { registerResources } from './resources.js';
 import { AREAS } from './routes/index.js';
-import { seedIfEmpty } from './seed/seed.js';
+import { GOOGLE_DEMO_ACCOUNT, seedIfEmpty } from './seed/seed.js';
 import { guardStudentRoutes } from './session.js';
 import { type Db, migrateToLatest, openDatabase } from './store/database.js';
 
@@ -42,7 +42,7 @@ function isBrowserArrival(url: string, methods: string[]): boolean {
 }
 
 /** Everything under /index.php/: POST only but for browser arrivals, every reply an envelope. */
-async function webService(app: FastifyInstance, options: ServiceOptions): Promise<void> {
+async function webService(app: FastifyInstance, options: AreaOptions): Promise<void> {
   installBodyParsers(app, {
     textBytes: textBodyBytes(options.uploadMaxBytes),
     fileBytes: options.uploadMaxBytes,
@@ -94,9 +94,10 @@ async function service(app: FastifyInstance, options: ServiceOptions): Promise<v
   mkdirSync(options.uploadsDir, { recursive: true });
   registerResources(app, { resourcesDir: options.resourcesDir, uploadsDir: options.uploadsDir });
   registerIpCountry(app, { country: options.ipCountry });
-  registerGoogleConsent(app, { clock: clockOf(options) });
+  registerGoogleConsent(app, { account: GOOGLE_DEMO_ACCOUNT, clock: clockOf(options) });
 
-  await app.register(webService, { ...options, prefix: WEB_SERVICE_PREFIX });
+  const outside = { google: googleStandIn(db) };
+  await app.register(webService, { ...options, ...outside, prefix: WEB_SERVICE_PREFIX });
 }
 
 /** The reference web service; register it on the root app: `app.register(service, options)`. */

@@ -72,5 +72,22 @@ export function linkSecretOf(options: Pick<ServiceOptions, 'linkSecret'>): strin
   return secret;
 }
 
+/** What the service asks of Google at sign-in. */
+export interface GoogleSignIn {
+  /**
+   * The address of the Google account that consented, for a live code used for the first
+   * time (Google's token exchange); undefined for any other code.
+   */
+  redeemCode(code: string, now: Date): Promise<string | undefined>;
+}
+
+/**
+ * The options that the route areas get: the service's own, with the outside services plugged
+ * in where the app is built, so that routes and domain never import them.
+ */
+export interface AreaOptions extends ServiceOptions {
+  google: GoogleSignIn;
+}
+
 /** One area of the paths (`KolvarSession/…`), registered inside the /index.php/ context. */
-export type Area = (app: FastifyInstance, options: ServiceOptions) => Promise<void>;
+export type Area = (app: FastifyInstance, options: AreaOptions) => Promise<void>;

@@ -2,6 +2,8 @@ import { listCardPaymentRows } from '../store/card-payments.js';
 import type { Db } from '../store/database.js';
 import type { CardPaymentItem } from '../store/schema.js';
 
+export type { CardPaymentItem };
+
 export interface CardPayment {
   item: CardPaymentItem;
   saleReference: string;

@@ -1,4 +1,4 @@
-import { redeemConsentCode } from '../outside/google.js';
+import type { GoogleSignIn } from '../options.js';
 import type { Db } from '../store/database.js';
 import { claimGoogleSignInToken, insertGoogleSignInToken } from '../store/google.js';
 import {
@@ -18,10 +18,11 @@ export const GOOGLE_TOKEN_MINUTES = 5;
  */
 export async function exchangeGoogleCode(
   db: Db,
+  google: GoogleSignIn,
   code: string,
   now: Date,
 ): Promise<string | undefined> {
-  const email = await redeemConsentCode(db, code, now);
+  const email = await google.redeemCode(code, now);
   const user = email === undefined ? undefined : await findUserByEmailIgnoringCase(db, email);
   if (!user) return undefined;
   const { token, hash } = newOneTimeToken();

@@ -13,6 +13,8 @@ import {
 import type { RedemptionState } from '../store/schema.js';
 import { findUserById } from '../store/users.js';
 
+export type { RedemptionState };
+
 /** The most lives a student may hold. */
 export const MAX_LIVES = 6;
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../store/database.js';
-import type { UserRow } from '../store/users.js';
+import { findUserById, type UserRow } from '../store/users.js';
 import { countFinishedEnrolments } from './catalogue.js';
 
 export interface StudentProfile {
@@ -55,4 +55,13 @@ export async function studentProfile(db: Db, row: UserRow): Promise<StudentProfi
     lastSessionAt: row.last_session_at === null ? null : new Date(row.last_session_at),
     pushId: row.push_id ?? '',
   };
+}
+
+/** The student's profile as stored now; undefined when the account is gone. */
+export async function findStudentProfile(
+  db: Db,
+  userId: number,
+): Promise<StudentProfile | undefined> {
+  const row = await findUserById(db, userId);
+  return row && studentProfile(db, row);
 }

@@ -1,9 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { parseForm } from '../body.js';
-import { type Clock, systemClock } from '../options.js';
+import { type Clock, type GoogleSignIn, systemClock } from '../options.js';
 import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from '../paths.js';
-import { GOOGLE_DEMO_ACCOUNT } from '../seed/data.js';
 import type { Db } from '../store/database.js';
 import { claimConsentCode, insertConsentCode } from '../store/google.js';
 import { hashOfToken, isOneTimeToken, newOneTimeToken } from '../tokens.js';
@@ -188,10 +187,10 @@ function withParams(address: string, params: Record<string, string | undefined>)
  */
 export function registerGoogleConsent(
   app: FastifyInstance,
-  options: { clock?: Clock; account?: GoogleAccount } = {},
+  options: { account: GoogleAccount; clock?: Clock },
 ): void {
   const clock = options.clock ?? systemClock;
-  const account = options.account ?? GOOGLE_DEMO_ACCOUNT;
+  const { account } = options;
 
   app.register(async (outside) => {
     outside.removeAllContentTypeParsers();
@@ -255,15 +254,12 @@ async function issueConsentCode(db: Db, email: string, now: Date): Promise<strin
   return token;
 }
 
-/**
- * The address of the Google account that consented, for a live code used here for the first
- * time; what Google's token exchange answers. Undefined for any other code.
- */
-export async function redeemConsentCode(
-  db: Db,
-  code: string,
-  now: Date,
-): Promise<string | undefined> {
-  if (!isOneTimeToken(code)) return undefined;
-  return claimConsentCode(db, hashOfToken(code), now.toISOString());
+/** Google's token exchange for the codes that this stand-in's consent page hands out. */
+export function googleStandIn(db: Db): GoogleSignIn {
+  return {
+    async redeemCode(code, now) {
+      if (!isOneTimeToken(code)) return undefined;
+      return claimConsentCode(db, hashOfToken(code), now.toISOString());
+    },
+  };
 }

@@ -25,10 +25,10 @@ import {
   endSession,
   isSessionId,
   resumeSession,
+  type Student,
   startSession,
   studentOf,
 } from '../session.js';
-import type { UserRow } from '../store/users.js';
 import { post } from './post.js';
 import { userRecordOf } from './user-record.js';
 
@@ -154,7 +154,7 @@ export const kolvarSession: Area = async (app, options) => {
   async function answerSignIn(
     request: FastifyRequest,
     reply: FastifyReply,
-    user: UserRow,
+    user: Student,
     now: Date,
   ) {
     const sessionId = await startSession(app.db, request, reply, user.id, now);
@@ -252,7 +252,10 @@ export const kolvarSession: Area = async (app, options) => {
     if (!query.success) return refuse('401', SIGN_IN_MESSAGES.googleRefused);
     const { code, error } = query.data;
     if (code === undefined && error !== undefined) return reply.redirect(studentFront, 302);
-    const token = code === undefined ? undefined : await exchangeGoogleCode(app.db, code, clock());
+    const token =
+      code === undefined
+        ? undefined
+        : await exchangeGoogleCode(app.db, options.google, code, clock());
     if (!token) return refuse('401', SIGN_IN_MESSAGES.googleRefused);
     return reply.redirect(withSession(studentFront, token), 302);
   });

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { readFields } from '../body.js';
-import type { RevealedAnswer, ShownContent } from '../domain/activities.js';
+import type { ActivityKind, RevealedAnswer, ShownContent } from '../domain/activities.js';
 import {
   type ActivityRefusal,
   checkAnswer,
@@ -13,16 +13,15 @@ import {
   recordAttempt,
   revealAnswer,
   type ShownActivity,
+  type TheoryLesson,
 } from '../domain/lessons.js';
+import { findStudentProfile } from '../domain/student-profile.js';
 import { MESSAGES, ok, type RefusalCode, refuse } from '../envelope.js';
 import { type Area, clockOf } from '../options.js';
 import { studentOf } from '../session.js';
-import type { LessonBlockRow } from '../store/lessons.js';
-import type { ActivityKind } from '../store/schema.js';
-import { findUserById } from '../store/users.js';
 import { LESSON_KIND_NAMES } from './course-wire.js';
 import { post } from './post.js';
-import { userRecordOf, wireDateTime } from './user-record.js';
+import { userRecord, userRecordOf, wireDateTime } from './user-record.js';
 
 const LESSON_MESSAGES = {
   lessonNotFound: 'La lección no existe o no pertenece a tus cursos.',
@@ -95,7 +94,7 @@ const REFUSED_ACTIVITY: Record<ActivityRefusal, [RefusalCode, string]> = {
   'no-lives': ['409', LESSON_MESSAGES.noLives],
 };
 
-function blockWire(block: LessonBlockRow) {
+function blockWire(block: TheoryLesson['blocks'][number]) {
   const isLink = block.kind === 'url';
   return {
     Id: String(block.id),
@@ -195,9 +194,9 @@ export const lessons: Area = async (app, options) => {
   const signedIn = { config: { student: true } };
   // Balances change inside the domain's transactions, so the record is read afresh.
   const freshUser = async (id: number) => {
-    const row = await findUserById(app.db, id);
-    if (!row) throw new Error(`student ${id} vanished`);
-    return userRecordOf(app.db, row);
+    const profile = await findStudentProfile(app.db, id);
+    if (!profile) throw new Error(`student ${id} vanished`);
+    return userRecord(profile);
   };
 
   post(

@@ -1,6 +1,10 @@
 import { z } from 'zod';
 import { readFields } from '../body.js';
-import { type CardPayment, listCardPayments } from '../domain/card-payments.js';
+import {
+  type CardPayment,
+  type CardPaymentItem,
+  listCardPayments,
+} from '../domain/card-payments.js';
 import {
   buyLifePack,
   type LifePackOutcome,
@@ -8,13 +12,13 @@ import {
   listStoreProducts,
   type OwnedProduct,
   type RedemptionOutcome,
+  type RedemptionState,
   redeemProduct,
   type StoreProduct,
 } from '../domain/points-store.js';
 import { MESSAGES, ok, type RefusalCode, refuse } from '../envelope.js';
 import { type Area, clockOf } from '../options.js';
 import { studentOf } from '../session.js';
-import type { CardPaymentItem, RedemptionState } from '../store/schema.js';
 import { post } from './post.js';
 
 const STORE_MESSAGES = {

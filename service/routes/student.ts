@@ -1,10 +1,9 @@
 import { z } from 'zod';
 import { readFields } from '../body.js';
+import { recordDownload } from '../domain/downloads.js';
 import { ok, refuse } from '../envelope.js';
 import { type Area, clockOf } from '../options.js';
 import { studentOf } from '../session.js';
-import { insertDownload } from '../store/downloads.js';
-import { findEnrolledLessonBlock } from '../store/lessons.js';
 import { post } from './post.js';
 import { userRecordOf } from './user-record.js';
 
@@ -48,17 +47,17 @@ export const student: Area = async (app, options) => {
     '/Student/Student/SaveUserDownloadPDF',
     async (request) => {
       const fields = readFields(downloadFields, request.body);
-      const userId = studentOf(request).id;
-      if (!(await findEnrolledLessonBlock(app.db, userId, fields.leccion_detalle_id))) {
-        return refuse('404', BLOCK_NOT_FOUND);
-      }
-      await insertDownload(app.db, {
-        user_id: userId,
-        lesson_detail_id: fields.leccion_detalle_id,
-        file_name: fields.name,
-        content: fields.contenido,
-        created_at: clock().toISOString(),
-      });
+      const recorded = await recordDownload(
+        app.db,
+        {
+          userId: studentOf(request).id,
+          blockId: fields.leccion_detalle_id,
+          fileName: fields.name,
+          content: fields.contenido,
+        },
+        clock(),
+      );
+      if (!recorded) return refuse('404', BLOCK_NOT_FOUND);
       return ok({ insert: true });
     },
     { config: { student: true } },

@@ -1,6 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import { type StudentProfile, studentProfile } from '../domain/student-profile.js';
-import type { Db } from '../store/database.js';
-import type { UserRow } from '../store/users.js';
+import type { Student } from '../session.js';
 
 /** The student as every reply that carries a `user` sends them; numbers travel as text. */
 export interface UserRecord {
@@ -48,6 +48,6 @@ export function userRecord(profile: StudentProfile): UserRecord {
 }
 
 /** The record of a stored user: the one way every endpoint builds a `user`. */
-export async function userRecordOf(db: Db, row: UserRow): Promise<UserRecord> {
+export async function userRecordOf(db: FastifyInstance['db'], row: Student): Promise<UserRecord> {
   return userRecord(await studentProfile(db, row));
 }

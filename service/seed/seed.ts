@@ -20,6 +20,9 @@ import {
 import { seedLessons } from './lessons.js';
 import { seedStore } from './store.js';
 
+/** The one Google account that the consent stand-in offers: a seeded student's. */
+export { GOOGLE_DEMO_ACCOUNT } from './data.js';
+
 /** What the client sends for a typed password. */
 export function clientDigest(password: string): string {
   return createHash('md5').update(password).digest('hex');
