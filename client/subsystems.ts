@@ -1,6 +1,5 @@
 import { registerCatalogue } from './catalogue/register.js';
-import { registerLearning } from './learning/register.js';
-import { registerActivities } from './learning/register-activities.js';
+import { registerActivities, registerLearning } from './learning/register.js';
 import { registerSession } from './session/register.js';
 import { registerStore } from './store/register.js';
 

@@ -1,14 +1,15 @@
 // The client's safety and layering rules, checked over the source tree:
 // - outside markup reaches the page only through the sanitizer, so no other HTML sinks or eval;
 // - the page runs under a strict CSP, so no inline scripts, handlers or style attributes;
-// - platform/ and ui/ import nothing above them, core/ imports no subsystem, and the three
-//   programs share code only through shared-types/.
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, posix, relative, sep } from 'node:path';
+// - the client's layers (layering-client.mjs) and the service's (layering-service.mjs), each
+//   deny by default, and the three programs share code only through shared-types/.
+import { readFileSync } from 'node:fs';
+import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { clientViolations } from './layering-client.mjs';
 import { serviceViolations } from './layering-service.mjs';
+import { sourceFiles } from './source-files.mjs';
 
-const SUBSYSTEMS = ['session', 'catalogue', 'learning', 'community', 'profile', 'store', 'support'];
 const SANITIZER = 'client/platform/markdown.ts';
 const LIT_WRAPPER = 'client/ui/lit.ts';
 
@@ -27,16 +28,6 @@ const SINKS = [
   ],
 ];
 
-function walk(folder, files = []) {
-  for (const entry of readdirSync(folder, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) walk(path, files);
-    else files.push(path);
-  }
-  return files;
-}
-
 function importsOf(source) {
   const found = [];
   const pattern = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm;
@@ -50,36 +41,16 @@ function target(file, specifier) {
   return posix.normalize(posix.join(posix.dirname(file), specifier));
 }
 
-function layerOf(path) {
-  const [top, second] = path.split('/');
-  if (top === 'client')
-    return second && SUBSYSTEMS.includes(second) ? 'subsystem' : `client/${second}`;
-  return top;
+function programOf(path) {
+  return path.split('/')[0];
 }
 
+/** What the three programs may take from each other; the client's own layers are checked apart. */
 function importProblem(file, to) {
-  const from = layerOf(file);
-  const into = layerOf(to);
-  const top = to.split('/')[0];
-  if (from.startsWith('client') || from === 'subsystem') {
-    if (top === 'server' || top === 'service')
-      return 'the client never imports the server or the service';
-    if (from === 'client/testing') return undefined;
-    if (into === 'client/testing') {
-      return /\.test\.ts$/.test(file) ? undefined : 'only tests import client/testing/';
-    }
-    if (
-      (from === 'client/platform' || from === 'client/ui') &&
-      into !== from &&
-      into !== 'client/platform' &&
-      into !== 'client/ui' &&
-      top !== 'shared-types'
-    ) {
-      return `${from}/ imports nothing from ${into}/`;
-    }
-    if (from === 'client/core' && into === 'subsystem')
-      return 'core/ imports no subsystem; register a handler instead';
-  }
+  const from = programOf(file);
+  const top = programOf(to);
+  if (from === 'client' && (top === 'server' || top === 'service'))
+    return 'the client never imports the server or the service';
   if (top === 'client' && (from === 'server' || from === 'service' || from === 'shared-types')) {
     return `${from}/ never imports the client`;
   }
@@ -91,15 +62,7 @@ function importProblem(file, to) {
 
 export function findViolations(root) {
   const problems = [];
-  const files = ['client', 'server', 'service', 'shared-types']
-    .flatMap((folder) => {
-      try {
-        return walk(join(root, folder));
-      } catch {
-        return [];
-      }
-    })
-    .map((path) => relative(root, path).split(sep).join('/'));
+  const files = sourceFiles(root, ['client', 'server', 'service', 'shared-types']);
 
   for (const file of files) {
     const source = readFileSync(join(root, file), 'utf8');
@@ -134,6 +97,7 @@ export function findViolations(root) {
       }
     }
   }
+  problems.push(...clientViolations(root, files));
   problems.push(...serviceViolations(root, files));
   return problems;
 }

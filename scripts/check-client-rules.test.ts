@@ -1,17 +1,6 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findViolations } from './check-client-rules.mjs';
-
-function tree(files: Record<string, string>): string {
-  const root = mkdtempSync(join(tmpdir(), 'rules-'));
-  for (const [path, content] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), content);
-  }
-  return root;
-}
+import { tempTree as tree } from './temp-tree.js';
 
 describe('client rules', () => {
   it.each([
@@ -34,19 +23,36 @@ describe('client rules', () => {
     [
       'client/ui/a.ts',
       "import { x } from '../core/ajax.js';",
-      'ui/ imports nothing from client/core/',
+      'ui/ may not import client/core/ajax.ts',
     ],
     [
       'client/platform/a.ts',
-      "import { x } from '../session/login.js';",
-      'platform/ imports nothing',
+      "import { x } from '../ui/lit.js';",
+      'platform/ may not import client/ui/lit.ts',
     ],
     [
       'client/core/a.ts',
       "import { x } from '../catalogue/course.js';",
-      'core/ imports no subsystem',
+      'core/ may not import client/catalogue/course.ts',
     ],
-    ['client/core/a.ts', "const m = import('../store/store.js');", 'core/ imports no subsystem'],
+    [
+      'client/core/a.ts',
+      "const m = import('../store/register.js');",
+      'core/ may not import client/store/register.ts',
+    ],
+    [
+      'client/store/a.ts',
+      "import { x } from '../session/storage-keys.js';",
+      'store/ may not import client/session/storage-keys.ts; through its register.ts',
+    ],
+    [
+      'client/main.ts',
+      "import { x } from './session/login.js';",
+      'main.ts may not import client/session/login.ts',
+    ],
+    ['client/widgets/a.ts', 'export const a = 1;', 'no layering rule covers this file'],
+    ['client/stray.ts', 'export const a = 1;', 'no layering rule covers this file'],
+    ['client/session/a.ts', "getItem('ci_session');", 'names a storage key in place'],
     [
       'client/session/a.ts',
       "import { x } from '../../service/app.js';",
@@ -61,7 +67,7 @@ describe('client rules', () => {
     [
       'client/core/a.ts',
       "import { x } from '../testing/web-service.js';",
-      'only tests import client/testing/',
+      'core/ may not import client/testing/web-service.ts; only tests import testing/',
     ],
   ])('%s with %s is refused', (path, content, problem) => {
     const problems = findViolations(tree({ [path]: content }));
@@ -85,5 +91,41 @@ describe('client rules', () => {
       'server/app.ts': "import service from '../service/app.js';",
     });
     expect(findViolations(root)).toEqual([]);
+  });
+});
+
+describe('the keys the core may name', () => {
+  const keys = {
+    'client/core/storage-keys.ts': "export const SESSION_KEY = 'ci_session';",
+    'client/core/views.ts': "export const VIEW_KEYS = {\n  'mis-cursos': 'view-user-courses',\n};",
+    'client/session/storage-keys.ts':
+      "import { SESSION_KEY } from '../core/storage-keys.js';\nexport const KEYS = {\n  session: SESSION_KEY,\n  lesson: 'lessonId',\n};",
+    'client/support/tutorial.ts': "export const TUTORIAL_VIEW = 'tutorial';",
+  };
+
+  it.each([
+    [
+      "if (key === 'tutorial') go();",
+      'core/ names "tutorial", the view key of client/support/tutorial.ts',
+    ],
+    [
+      "read('lessonId');",
+      'core/ names "lessonId", the storage key of client/session/storage-keys.ts',
+    ],
+  ])('refuses %s in core/', (line, problem) => {
+    const problems = findViolations(tree({ ...keys, 'client/core/a.ts': line }));
+    expect(problems).toEqual([`client/core/a.ts: ${problem}`]);
+  });
+
+  it("accepts the core's own keys, and refuses a key with two homes", () => {
+    expect(
+      findViolations(
+        tree({ ...keys, 'client/core/a.ts': "if (key === 'mis-cursos') read(SESSION_KEY);" }),
+      ),
+    ).toEqual([]);
+    const twice = { ...keys, 'client/store/storage-keys.ts': "export const K = 'lessonId';" };
+    expect(findViolations(tree(twice)).join('\n')).toContain(
+      'storage key "lessonId" is also named in',
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { getItem } from '../platform/storage.js';
-import { SESSION_KEY } from './layout.js';
+import { SESSION_KEY } from './storage-keys.js';
 
 /** One launch parameter of the page address: its name and its value, both as written. */
 export type LaunchPair = readonly [name: string, value: string];

@@ -15,6 +15,7 @@ import {
 import { decodeBase64Text, linkSignIn, pageOrigin } from './link-sign-in.js';
 import { callHandler, registerHandler } from './registry.js';
 import { settings } from './settings.js';
+import { LINK_DATA_KEY } from './storage-keys.js';
 
 /** A partner's link with `tk` "1" opens its course once the restored session has settled. */
 export const PARTNER_COURSE_DELAY_MS = 2000;
@@ -32,8 +33,6 @@ export const PROGRAMME_OPEN_DELAY_MS = 1000;
 export const PURCHASE_SUCCESS_TITLE = 'Compra exitosa';
 export const PURCHASE_SUCCESS_TEXT =
   'Su pago se ha efectuado y su compra fue exitosa puede regresar a la aplicacion y actualizar la vista del curso';
-/** The link data of the external portal's sign-in, kept so that sign-out can name the user. */
-export const LINK_DATA_KEY = 'datatoken';
 export const LINK_VIEW_KEY = 'mis-cursos';
 export const LINK_COURSE_NAME = 'nuevo';
 /** The purchase return reaches the web front with "1", which signs out and comes back with "0". */

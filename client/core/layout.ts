@@ -1,11 +1,11 @@
 import { getItem } from '../platform/storage.js';
 import { settings } from './settings.js';
 import { sidePanel } from './shell.js';
+import { SESSION_KEY } from './storage-keys.js';
 
 export const WIDE_LAYOUT_MIN_PX = 960;
 export const WIDE_MAIN_WIDTH = '80%';
 export const FULL_MAIN_WIDTH = '100%';
-export const SESSION_KEY = 'ci_session';
 
 /** The navigation column stands beside the pages only for a signed-in student on a wide window. */
 export function resizer(): void {

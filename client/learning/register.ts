@@ -2,6 +2,7 @@ import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
 export { isLessonKind, LESSON_KINDS, type LessonKind, opensLessonKind } from './lesson-kinds.js';
+export { registerActivities } from './register-activities.js';
 
 const lesson = () => import('./lesson.js');
 const theory = () => import('./theory-lesson.js');

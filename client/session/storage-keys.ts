@@ -1,8 +1,9 @@
+import { LINK_DATA_KEY, SESSION_KEY } from '../core/storage-keys.js';
 import { clearAll, getItem } from '../platform/storage.js';
 
 /** The local storage keys of a session, by what they hold. */
 export const STORAGE_KEYS = {
-  session: 'ci_session',
+  session: SESSION_KEY,
   record: 'users',
   names: 'Nombres',
   surnames: 'Apellidos',
@@ -13,7 +14,7 @@ export const STORAGE_KEYS = {
   teacherName: 'fullNameTeacher',
   video: 'video',
   lastSession: 'ultima_sesion',
-  linkData: 'datatoken',
+  linkData: LINK_DATA_KEY,
   engagementDays: 'diasEnganche',
   lesson: 'lesson',
   lessonId: 'lessonId',

@@ -6,7 +6,7 @@ import { callHandler } from '../core/registry.js';
 import { VIEWS_VALUE } from '../core/views.js';
 import { text } from '../core/wire.js';
 import { getItem } from '../platform/storage.js';
-import { STORAGE_KEYS } from '../session/storage-keys.js';
+import { STORAGE_KEYS } from '../session/register.js';
 import {
   MIS_COMPRAS_PAGE,
   MIS_COMPRAS_PATH,

@@ -6,7 +6,6 @@ import { user } from '../core/user-record.js';
 import { text } from '../core/wire.js';
 import { showIndicator } from '../ui/busy.js';
 import {
-  MAIN_STORE_VIEW,
   MY_PRODUCTS_PATH,
   PRODUCTS_PAGE,
   type Product,
