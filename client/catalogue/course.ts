@@ -5,7 +5,7 @@ import { navigation } from '../core/history.js';
 import { launchValue } from '../core/launch-parameters.js';
 import { followLayout } from '../core/layout.js';
 import { showAjaxFailure, showConnectionError, showServiceError } from '../core/messages.js';
-import { load, pageDate, stackOf } from '../core/navigation.js';
+import { load, pageContext, stackOf } from '../core/navigation.js';
 import { findPage, type PageContext } from '../core/pages.js';
 import { userPicture } from '../core/picture.js';
 import { callHandler, isRegistered } from '../core/registry.js';
@@ -296,13 +296,7 @@ export async function refreshCourse(data: CourseRecord): Promise<void> {
   if (!shown || !template) return;
   const privateCourse = shown.root.dataset.private === 'true';
   const record = prepareCourseRecord(data, navigation.currentView, privateCourse);
-  const context: PageContext = {
-    ...record,
-    view: shown.root.dataset.view ?? navigation.currentView,
-    SERVER_URL: settings().ServerURL,
-    SERVER_URL_ADMIN: settings().AdminURL,
-    DATE: pageDate(),
-  };
+  const context = pageContext({ ...record }, shown.root.dataset.view ?? navigation.currentView);
   shown.stack.refresh(() => template(context));
   redrawStatusBars(shown.page);
   initializeProgressBars(shown.page);

@@ -1,9 +1,8 @@
+import { openteacher } from '../core/handlers.js';
 import type { PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
-import { settings } from '../core/settings.js';
 import { menuButton } from '../core/shell.js';
 import { statusBarHost } from '../core/status-bar.js';
-import { navigateTo } from '../platform/navigate.js';
 import { html, type TemplateResult } from '../ui/lit.js';
 
 export const TITLE = 'Ingresar código clase';
@@ -23,11 +22,6 @@ export const SEARCH_BUTTON_CLASS = 'private-course-search';
 /** The form only looks up on "Buscar curso", never on Enter. */
 function stay(event: Event): void {
   event.preventDefault();
-}
-
-/** The whole client gives way to the teacher front. */
-function openTeacherFront(): void {
-  navigateTo(settings().KolvarTeacher);
 }
 
 /**
@@ -59,7 +53,7 @@ export function PrivateCourse(ctx: PageContext): TemplateResult {
             class="private-course-create"
             data-switch=${CREATE_SWITCH}
             hidden
-            @click=${openTeacherFront}
+            @click=${openteacher}
           >${CREATE_LABEL}</button>
           <button
             type="button"

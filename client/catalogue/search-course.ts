@@ -6,9 +6,7 @@ import {
   showAjaxFailure,
   showServiceError,
 } from '../core/messages.js';
-import { load, pageDate, stackOf } from '../core/navigation.js';
-import type { PageContext } from '../core/pages.js';
-import { settings } from '../core/settings.js';
+import { load, pageContext, stackOf } from '../core/navigation.js';
 import { statusBarInner } from '../core/status-bar.js';
 import { setUser, type UserRecord, user } from '../core/user-record.js';
 import { VIEWS, VIEWS_VALUE } from '../core/views.js';
@@ -144,17 +142,15 @@ export function refreshsearchcourse(cache: CatalogueCache): void {
   if (page && stack) {
     const select = page.querySelector<HTMLSelectElement>(`.${CATEGORY_SELECT_CLASS}`);
     const chosen = select?.value;
-    const s = settings();
-    const context: PageContext = {
-      courses: priceCatalogue(cache.courses),
-      categories: cache.categories,
-      user: cache.user,
-      refreshed: true,
-      view: SEARCH_COURSE_VIEW,
-      SERVER_URL: s.ServerURL,
-      SERVER_URL_ADMIN: s.AdminURL,
-      DATE: pageDate(),
-    };
+    const context = pageContext(
+      {
+        courses: priceCatalogue(cache.courses),
+        categories: cache.categories,
+        user: cache.user,
+        refreshed: true,
+      },
+      SEARCH_COURSE_VIEW,
+    );
     stack.refresh(() => SearchCourse(context));
     // New options may shift the selection; the category chosen stays chosen while it exists.
     if (select && chosen !== undefined && [...select.options].some((o) => o.value === chosen)) {

@@ -12,7 +12,7 @@ export const USER_COURSES_PATH = 'Student/Student/courses';
 /** The view key of My courses: its container, and the origin its cards give the course screen. */
 export const USER_COURSES_VIEW = 'mis-cursos';
 /** Shown for a course that has no picture of its own. */
-export const MISSING_PICTURE = './img/recursos_generales/nodisponible.svg';
+export const MISSING_PICTURE = './img/recursos_generales/nodisponible.png';
 export const FAVOURITE = '1';
 export const NOT_FAVOURITE = '0';
 

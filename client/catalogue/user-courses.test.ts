@@ -89,7 +89,7 @@ describe('openUserCourses', () => {
       [...page().querySelectorAll('img.user-course-picture')].map((img) => img.getAttribute('src')),
     ).toEqual([
       'http://localhost:8080/resources/cursos/excel.png',
-      './img/recursos_generales/nodisponible.svg',
+      './img/recursos_generales/nodisponible.png',
     ]);
     expect(isIndicatorShown()).toBe(false);
     expect(closeSession).not.toHaveBeenCalled();

@@ -1,8 +1,7 @@
 import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
 import { showAjaxFailure, showServiceError } from '../core/messages.js';
-import { load, pageDate, showView, stackOf } from '../core/navigation.js';
-import type { PageContext } from '../core/pages.js';
+import { load, pageContext, showView, stackOf } from '../core/navigation.js';
 import { callHandler } from '../core/registry.js';
 import { settings } from '../core/settings.js';
 import { redrawStatusBars } from '../core/status-bar.js';
@@ -118,18 +117,12 @@ export function refreshUserCourses(data: UserCoursesData): void {
   const stack = stackOf(USER_COURSES_CONTAINER);
   if (page && stack) {
     const courses = dressCourses(priceCourses(coursesOf(data)));
-    const s = settings();
+    const _s = settings();
     // The page keeps its own key, whichever page was loaded last.
-    const context: PageContext = {
-      ...data,
-      user: user(),
-      courses,
-      refreshed: true,
-      view: USER_COURSES_VIEW,
-      SERVER_URL: s.ServerURL,
-      SERVER_URL_ADMIN: s.AdminURL,
-      DATE: pageDate(),
-    };
+    const context = pageContext(
+      { ...data, user: user(), courses, refreshed: true },
+      USER_COURSES_VIEW,
+    );
     stack.refresh(() => UserCourses(context));
     // The new cards are all shown; the text still in the field decides again.
     const field = page.querySelector<HTMLInputElement>(`.${FILTER_CLASS}`);

@@ -83,9 +83,9 @@ describe('branding', () => {
 
   it.each([
     [
-      'a refusal',
+      'a refusal, whatever text the service gives',
       () => ws.reply(PATH, { status_code: '404', data: { message: 'Marca no encontrada.' } }),
-      'Marca no encontrada.',
+      errorMessage,
     ],
     [
       'a lost connection',

@@ -44,7 +44,7 @@ export function getEstilos(institucion?: string): Promise<void> {
     success(reply) {
       const brand = reply.data?.[0];
       if (reply.status_code === '200' && brand) applyBranding(brand);
-      else if (reply.status_code !== '200') showServiceError(reply);
+      else if (reply.status_code !== '200') showServiceError();
     },
     error: showAjaxFailure,
   });

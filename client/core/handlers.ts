@@ -1,3 +1,4 @@
+import { navigateTo } from '../platform/navigate.js';
 import { shell } from '../platform/shell.js';
 import { toggleAccordion } from '../ui/accordion.js';
 import { openPhotoViewer } from '../ui/photo-viewer.js';
@@ -34,6 +35,11 @@ export function openUrlFile(
     },
     error: showAjaxFailure,
   });
+}
+
+/** The whole client gives way to the teacher front's course list. */
+export function openteacher(): void {
+  navigateTo(settings().KolvarTeacher);
 }
 
 export function zoomimg(src: string): void {

@@ -56,6 +56,28 @@ export function showView(value: ViewValue): void {
   }
 }
 
+/** Writes the current view key into a record's `view`, as the page it draws expects. */
+export function assignCurrentView<T extends object>(
+  data: T,
+  view: string = navigation.currentView,
+): T & { view: string } {
+  return { ...data, view };
+}
+
+/** Writes the resource base into a record's `SERVER_URL`. */
+export function assignServerURL<T extends object>(data: T): T & { SERVER_URL: string } {
+  return { ...data, SERVER_URL: settings().ServerURL };
+}
+
+/** The record a page renders: the data with its view key, the two bases and today's date. */
+export function pageContext(data: Record<string, unknown>, view: string): PageContext {
+  return {
+    ...assignServerURL(assignCurrentView(data, view)),
+    SERVER_URL_ADMIN: settings().AdminURL,
+    DATE: pageDate(),
+  };
+}
+
 function record(page: string, key: string, context: Record<string, unknown>): void {
   navigation.currentView = key;
   const history = navigation.currentviewback;
@@ -90,13 +112,7 @@ export async function renderPage(
   reload = false,
 ): Promise<void> {
   try {
-    const context: PageContext = {
-      ...data,
-      view: key,
-      SERVER_URL: settings().ServerURL,
-      SERVER_URL_ADMIN: settings().AdminURL,
-      DATE: pageDate(),
-    };
+    const context = pageContext(data, key);
     record(page, key, context);
     if (key === 'mis-cursos') startPromotionBanner();
     const stack = containerId ? stackOf(containerId) : undefined;

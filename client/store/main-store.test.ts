@@ -232,7 +232,7 @@ describe('buyProducts purchase', () => {
     },
   );
 
-  it('the store shown again takes the place of the one the product was bought from', async () => {
+  it('opens the store again as a new page over the one the product was bought from', async () => {
     ws.reply(`${BUY_PRODUCTS_PATH}10/7/57/23`, { status_code: '200', data: {} });
     replyProducts([product()]);
     await openMainStore();
@@ -240,7 +240,7 @@ describe('buyProducts purchase', () => {
     const buying = buyProducts('7', 'Taza', '23', '10', '3');
     press('Aceptar');
     await buying;
-    expect(stackOf(STORE)?.depth()).toBe(1);
+    expect(stackOf(STORE)?.depth()).toBe(2);
     expect(texts('.store-row-title', page())).toEqual(['Taza x ( 2 )']);
   });
 

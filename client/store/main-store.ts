@@ -1,10 +1,8 @@
 import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
 import { refusedScreen, showAjaxFailure } from '../core/messages.js';
-import { load, pageDate, stackOf } from '../core/navigation.js';
-import type { PageContext } from '../core/pages.js';
+import { load, pageContext, stackOf } from '../core/navigation.js';
 import { callHandler } from '../core/registry.js';
-import { settings } from '../core/settings.js';
 import { redrawStatusBars } from '../core/status-bar.js';
 import { user } from '../core/user-record.js';
 import { VIEWS, VIEWS_VALUE } from '../core/views.js';
@@ -43,11 +41,8 @@ function storeShown(): boolean {
   return stackOf(MAIN_STORE_CONTAINER)?.currentName() === MAIN_STORE_PAGE;
 }
 
-/**
- * Fetches the products and shows the points store; with reload it takes the place of the store
- * already shown, as after a purchase, instead of being stacked on it.
- */
-export function openMainStore(reload = false): Promise<void> {
+/** Fetches the products and shows the points store, as a new page, after a redemption too. */
+export function openMainStore(): Promise<void> {
   showIndicator();
   return ajax<ProductsReply>({
     url: wsUrl(PRODUCTS_PATH),
@@ -55,12 +50,10 @@ export function openMainStore(reload = false): Promise<void> {
     async success(reply) {
       if (refusedScreen(reply)) return;
       const data = reply?.data ?? {};
-      await load(
-        MAIN_STORE_PAGE,
-        MAIN_STORE_VIEW,
-        { ...data, products: withAdminPictures(recordsOf<Product>(data, 'products')) },
-        reload,
-      );
+      await load(MAIN_STORE_PAGE, MAIN_STORE_VIEW, {
+        ...data,
+        products: withAdminPictures(recordsOf<Product>(data, 'products')),
+      });
       refreshProducts(reply);
     },
     error: showAjaxFailure,
@@ -72,15 +65,10 @@ export function refreshProducts(reply: unknown): void {
   const stack = stackOf(MAIN_STORE_CONTAINER);
   if (stack && storeShown()) {
     const data = (reply as ProductsReply)?.data ?? {};
-    const s = settings();
-    const context: PageContext = {
-      ...data,
-      products: withAdminPictures(recordsOf<Product>(data, 'products')),
-      view: MAIN_STORE_VIEW,
-      SERVER_URL: s.ServerURL,
-      SERVER_URL_ADMIN: s.AdminURL,
-      DATE: pageDate(),
-    };
+    const context = pageContext(
+      { ...data, products: withAdminPictures(recordsOf<Product>(data, 'products')) },
+      MAIN_STORE_VIEW,
+    );
     stack.refresh(() => MainStore(context));
   }
   redrawStatusBars();
@@ -150,14 +138,14 @@ export async function buyProducts(
     dataType: 'json',
     async success(reply) {
       reportPurchase(reply, () => productBought(name));
-      await openMainStore(storeShown());
+      await openMainStore();
     },
     async error(failure) {
       showAjaxFailure(failure);
       // A reply that is not JSON still reached the web service, which may have sold the product.
       if (failure.kind !== 'parse') return;
       callHandler('getUserFromServer');
-      await openMainStore(storeShown());
+      await openMainStore();
     },
   });
 }

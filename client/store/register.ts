@@ -30,7 +30,7 @@ export function registerStore(): void {
   registerPage('MainStore', () => import('./main-store.page.js').then((m) => m.MainStore));
   registerHandler(
     'openMainStore',
-    lazyHandler(mainStore, (m) => () => m.openMainStore()),
+    lazyHandler(mainStore, (m) => m.openMainStore),
   );
   registerHandler(
     'refreshProducts',
