@@ -466,6 +466,25 @@ describe('the checks after a sign-in', () => {
     expect(calls).toEqual([['openPrograma', '4', 'mis-cursos']]);
   });
 
+  it.each<[string, boolean, () => void]>([
+    ['?CursoId=12&CondicionR=1', false, () => CourseUrlRegistro()],
+    ['?ComprarProgramaId=4', false, () => UrlPrograma()],
+    ['?ComprarProgramaId=4', true, () => UrlPrograma()],
+    ['?CursoId=12&tk=0', false, () => actOnLaunchParameters()],
+    ['?AccionC=0&Curso=12', true, () => actOnLaunchParameters()],
+  ])(
+    'leaves %s alone (signed in: %s) where its screen is not offered',
+    async (search, session, act) => {
+      resetHandlers();
+      if (session) signedIn();
+      openAt(search);
+      act();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(isIndicatorShown()).toBe(false);
+      expect(visited).toEqual([]);
+    },
+  );
+
   it("hides the start's busy indicator at the course-invitation check", async () => {
     openAt('?FCS=0');
     CourseUrlRegistro();

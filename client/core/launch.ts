@@ -13,7 +13,7 @@ import {
   parametrosV,
 } from './launch-parameters.js';
 import { decodeBase64Text, linkSignIn, pageOrigin } from './link-sign-in.js';
-import { callHandler, registerHandler } from './registry.js';
+import { callHandler, isRegistered, registerHandler } from './registry.js';
 import { settings } from './settings.js';
 import { LINK_DATA_KEY } from './storage-keys.js';
 
@@ -47,7 +47,7 @@ function partnerLink(courseId: string, tk: string): void {
   if (!(Number(courseId) > 0)) return;
   if (tk === '1') {
     setTimeout(() => openInvitedCourse(courseId, 'true'), PARTNER_COURSE_DELAY_MS);
-  } else {
+  } else if (isRegistered('openPartnerRegistration')) {
     callHandler('openPartnerRegistration', parametrosV());
   }
 }
@@ -56,7 +56,7 @@ type Payment = 'buyCourse' | 'buyCertification';
 
 /** The payment that the phone app handed over: first a reload with "0", then the payment. */
 function payment(action: string, value: string, courseId: string | undefined, pay: Payment) {
-  if (courseId === undefined) return;
+  if (courseId === undefined || !isRegistered(pay)) return;
   if (value === '1') {
     showIndicator();
     setTimeout(() => {
@@ -176,6 +176,8 @@ export function CourseUrlRegistro(search: string = window.location.search): void
   if (condition !== '1') return;
   const courseId = launchPairs(search)[0]?.[1] ?? '';
   if (!hasStoredSession()) {
+    // Without a registration dialog in this build, the login screen is the way in.
+    if (!isRegistered('openRegistrationDialog')) return;
     showIndicator();
     setTimeout(() => callHandler('openRegistrationDialog'), REGISTRATION_DIALOG_DELAY_MS);
   } else {
@@ -202,9 +204,10 @@ export function UrlPrograma(search: string = window.location.search): void {
   const { Programa } = GetParametros(search);
   if (Programa === undefined) return;
   if (!hasStoredSession()) {
-    callHandler('programPurchaseNotice', Programa);
+    if (isRegistered('programPurchaseNotice')) callHandler('programPurchaseNotice', Programa);
     return;
   }
+  if (!isRegistered('openPrograma')) return;
   showIndicator();
   setTimeout(() => callHandler('openPrograma', Programa, LINK_VIEW_KEY), PROGRAMME_OPEN_DELAY_MS);
 }

@@ -1,6 +1,23 @@
 import { expect, test } from './support/fixtures.js';
+import { STUDENT } from './support/student.js';
 
 test.describe('launch parameters', () => {
+  test('a course invitation opened without a session leaves the login screen usable', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/?CursoId=5&CondicionR=1');
+    await expect(page.locator('#login-screen')).toBeVisible();
+    // Past every delay of the start and of the invitation's registration step.
+    await page.clock.runFor(5000);
+    await expect(page.locator('#busy-indicator')).toBeHidden();
+    await page.getByLabel('Tipo de inicio de sesión').selectOption('Correo');
+    await page.getByPlaceholder('Correo electrónico').fill(STUDENT.email);
+    await page.getByPlaceholder('Contraseña').fill(STUDENT.password);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page.locator('#login-screen')).toBeHidden();
+  });
+
   test('"FCS=0" shows the purchase dialog once and "Aceptar" closes it', async ({ page }) => {
     await page.goto('/?FCS=0');
     const dialog = page.getByRole('dialog', { name: 'Compra exitosa' });

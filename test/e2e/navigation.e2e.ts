@@ -2,15 +2,8 @@ import { shown } from './support/course.js';
 import { expect, test } from './support/fixtures.js';
 import { signIn } from './support/student.js';
 
-const MENU = [
-  'Mis cursos',
-  'Explorar cursos',
-  'Explorar programas',
-  'Curso Privado',
-  'Canjear Puntos',
-  'Ayuda',
-  'Cerrar sesión',
-];
+// The entries this build offers; the others are not drawn until their screens exist.
+const MENU = ['Mis cursos', 'Explorar cursos', 'Curso Privado', 'Canjear Puntos', 'Cerrar sesión'];
 
 test.describe('navigation', () => {
   test('the menu opens from the top bar of a page and lists its entries in order', async ({
@@ -26,6 +19,29 @@ test.describe('navigation', () => {
     await expect(panel.locator('.menu-entry:visible')).toHaveText(MENU);
     await page.keyboard.press('Escape');
     await expect(panel).not.toBeInViewport();
+  });
+
+  test('every menu entry and status-bar control opens a screen that is not empty', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page);
+    await expect(shown(page, 'view-user-courses')).toHaveAttribute('data-page', 'UserCourses');
+    const column = page.locator('#nav-column');
+    for (const entry of MENU.filter((name) => name !== 'Cerrar sesión')) {
+      await column.getByRole('button', { name: entry }).click();
+      await expect(
+        page.locator('#main-area > .view:not([hidden]) > .page:not([hidden])'),
+      ).toHaveCount(1);
+      await expect(page.locator('#busy-indicator')).toBeHidden();
+    }
+    await column.getByRole('button', { name: 'Mis cursos' }).click();
+    const bar = shown(page, 'view-user-courses').locator('nav.status-bar');
+    // Only the lives store is offered from the bar today; the figures of the rest still show.
+    await expect(bar.getByRole('button')).toHaveCount(1);
+    await expect(bar.locator('.status-item')).toHaveCount(3);
+    await bar.getByRole('button', { name: 'Vidas' }).click();
+    await expect(page.getByRole('heading', { name: 'Tienda', exact: true })).toBeVisible();
   });
 
   test("the browser's back button goes one page back inside a container", async ({ page }) => {

@@ -60,10 +60,8 @@ test.describe('sign-in', () => {
     await expect(column.locator('.menu-entry:visible')).toHaveText([
       'Mis cursos',
       'Explorar cursos',
-      'Explorar programas',
       'Curso Privado',
       'Canjear Puntos',
-      'Ayuda',
       'Cerrar sesión',
     ]);
   });
@@ -80,11 +78,15 @@ test.describe('sign-in', () => {
     expect(keys.filter((key) => key !== 'diasEnganche')).toEqual([]);
   });
 
-  test('a new student lands on the tutorial, not the course list', async ({ page }) => {
+  test('a new student is never left on an empty screen: the course list opens', async ({
+    page,
+  }) => {
     await signIn(page, NEW_STUDENT.email, NEW_STUDENT.password);
     await expect(page.locator('#login-screen')).toBeHidden();
-    await expect(page.locator('#view-tutorial')).toBeVisible();
-    await expect(page.locator('#view-user-courses')).toBeHidden();
+    await expect(page.locator('#view-tutorial')).toBeHidden();
+    const courses = page.locator('#view-user-courses > .page:not([hidden])');
+    await expect(courses).toHaveAttribute('data-page', 'UserCourses');
+    await expect(courses.getByRole('heading', { name: 'Mis cursos' })).toBeVisible();
   });
 });
 

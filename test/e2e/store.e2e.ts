@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.js';
 import { signIn } from './support/student.js';
 
+/** A figure of the status bar: a button where its screen is offered, the figure alone otherwise. */
 function statusFigure(page: Page, name: string) {
-  return page
-    .locator('.page:not([hidden]) nav.status-bar')
-    .filter({ visible: true })
+  const bar = page.locator('.page:not([hidden]) nav.status-bar').filter({ visible: true });
+  return bar
     .getByRole('button', { name })
+    .or(bar.locator('.status-item').filter({ has: page.locator(`img[alt="${name}:"]`) }))
     .first();
 }
 

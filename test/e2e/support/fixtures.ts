@@ -58,7 +58,7 @@ async function startServer(): Promise<{ url: string; stop: () => Promise<void> }
 /**
  * Each test has its own server and freshly seeded database, since flows change the demo
  * students' points, lives and courses. Every test fails on a Content Security Policy
- * violation or an uncaught page error.
+ * violation, an uncaught page error, or a call of a handler or page that nobody registered.
  */
 export const test = base.extend<{ pageProblems: string[]; served: Served }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters.
@@ -79,7 +79,9 @@ export const test = base.extend<{ pageProblems: string[]; served: Served }>({
       );
       const problems: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+        // A control that calls a name nobody registered is a dead control.
+        const fault = /Content Security Policy|No (handler|page) is registered/i;
+        if (message.type() === 'error' && fault.test(message.text())) {
           problems.push(message.text());
         }
       });
