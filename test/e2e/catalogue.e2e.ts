@@ -40,10 +40,9 @@ test.describe('catalogue and enrolment', () => {
     const course = shown(page, 'view-search-course');
     await expect(course).toHaveAttribute('data-page', 'Course');
     await course.getByRole('button', { name: 'Inscribirse' }).click();
+    // The course is free and its certificate has a price, so the enrolment notice comes first.
     const info = page.getByRole('dialog', { name: 'Información de Inscripción' });
-    if (await info.isVisible().catch(() => false)) {
-      await info.getByRole('button', { name: 'Inscribirse' }).click();
-    }
+    await info.getByRole('button', { name: 'Inscribirse' }).click();
     await expect(page.locator('#view-user-courses')).toBeVisible({ timeout: 10_000 });
     await expect(shown(page, 'view-user-courses')).toHaveAttribute('data-page', 'Course', {
       timeout: 10_000,
