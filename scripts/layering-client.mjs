@@ -6,8 +6,8 @@
 // core names no subsystem's view keys or storage keys, and every storage key lives in one
 // storage-keys.ts.
 import { readFileSync } from 'node:fs';
-import { join, posix } from 'node:path';
-import ts from 'typescript';
+import { join } from 'node:path';
+import { matches, specifiersOf, targetOf } from './imports.mjs';
 import { sourceFiles } from './source-files.mjs';
 
 export const SUBSYSTEMS = [
@@ -70,20 +70,6 @@ const HINTS = [
   ],
   [/^client\/testing\//, 'only tests import testing/'],
 ];
-
-function matches(pattern, path) {
-  if (pattern instanceof RegExp) return pattern.test(path);
-  return pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
-}
-
-function specifiersOf(source) {
-  return ts.preProcessFile(source, true, true).importedFiles.map((file) => file.fileName);
-}
-
-function targetOf(file, specifier) {
-  if (!specifier.startsWith('.')) return undefined;
-  return posix.normalize(posix.join(posix.dirname(file), specifier)).replace(/\.js$/, '.ts');
-}
 
 function hintFor(target) {
   const found = HINTS.find(([pattern]) => pattern.test(target));

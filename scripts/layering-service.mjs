@@ -5,8 +5,8 @@
 // seed is entered only where the service seeds an empty database. Type-only imports count too,
 // so that the routes never learn the shape of a table.
 import { readFileSync } from 'node:fs';
-import { join, posix } from 'node:path';
-import ts from 'typescript';
+import { join } from 'node:path';
+import { matches, specifiersOf, targetOf } from './imports.mjs';
 import { sourceFiles } from './source-files.mjs';
 
 const SOURCE = /\.(ts|mts|cts|js|mjs|cjs)$/;
@@ -109,24 +109,6 @@ function hintFor(rule, target) {
     ([folder, from]) => target.startsWith(folder) && (from === '' || from === rule.label),
   );
   return found ? `; ${found[2]}` : '';
-}
-
-function matches(pattern, path) {
-  if (pattern instanceof RegExp) return pattern.test(path);
-  return pattern.endsWith('/') ? path.startsWith(pattern) : path === pattern;
-}
-
-/** What a file names in its imports, exports-from and dynamic imports, comments and texts aside. */
-function specifiersOf(source) {
-  return ts.preProcessFile(source, true, true).importedFiles.map((file) => file.fileName);
-}
-
-/** The file an import of ours lands on, from the root, as the .ts source ("service/x.ts"). */
-function targetOf(file, specifier) {
-  if (!specifier.startsWith('.')) return undefined;
-  return posix
-    .normalize(posix.join(posix.dirname(file), specifier))
-    .replace(/\.(m|c)?js$/, '.$1ts');
 }
 
 function describe(may) {
