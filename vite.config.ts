@@ -1,9 +1,14 @@
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
+const CLIENT = join(dirname(fileURLToPath(import.meta.url)), 'client');
+const PUBLIC = join(CLIENT, 'public');
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
@@ -49,14 +54,55 @@ function precompress(): Plugin {
   };
 }
 
+/** The files of the build the service worker keeps: scripts, styles and the page's icons. */
+const KEPT = /\.(js|css)$/;
+const KEPT_PUBLIC = ['img/logo.svg', 'img/icon.svg', 'img/icon-192.png', 'manifest.webmanifest'];
+/** The app's own plugins never run in a browser, so the worker does not keep them. */
+const APP_ONLY = /^assets\/(capacitor-loader|web)-/;
+
+/**
+ * Builds the service worker as sw.js next to the page, with the list of files it keeps and
+ * an id of the build written in: a new build is a new worker.
+ */
+function serviceWorker(): Plugin {
+  return {
+    name: 'service-worker',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const worker = Object.values(bundle).find(
+        (item) => item.type === 'chunk' && item.name === 'service-worker',
+      );
+      if (worker?.type !== 'chunk') return;
+      const kept = Object.keys(bundle)
+        .filter((name) => name !== worker.fileName && KEPT.test(name) && !APP_ONLY.test(name))
+        .sort();
+      const files = [...kept, ...KEPT_PUBLIC.filter((name) => existsSync(join(PUBLIC, name)))];
+      const id = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+      worker.code = worker.code
+        .replaceAll('__BUILD_ID__', id)
+        .replace(/([`'"])__PRECACHE_LIST__\1/, JSON.stringify(JSON.stringify(files)));
+    },
+  };
+}
+
 // Relative asset addresses let any static host serve dist/client/ under any path,
 // next to its own settings.json.
 export default defineConfig({
   root: 'client',
   base: './',
   publicDir: 'public',
-  plugins: [precompress()],
+  plugins: [serviceWorker(), precompress()],
   build: {
+    rollupOptions: {
+      input: {
+        index: join(CLIENT, 'index.html'),
+        'service-worker': join(CLIENT, 'service-worker.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'service-worker' ? 'sw.js' : 'assets/[name]-[hash].js',
+      },
+    },
     outDir: '../dist/client',
     emptyOutDir: true,
     target: 'es2022',

@@ -14,7 +14,8 @@ import { getCoursePrices } from './catalogue/register.js';
 import { showConnectionError } from './core/messages.js';
 import { loadSettings } from './core/settings.js';
 import { pageLoaded, scriptStart, shellReady } from './core/startup.js';
-import { shell } from './platform/shell.js';
+import { registerServiceWorker } from './platform/service-worker.js';
+import { shell, startPhoneShell } from './platform/shell.js';
 import {
   activedirectory,
   armEngagementTimer,
@@ -25,6 +26,7 @@ import {
   startPush,
 } from './session/register.js';
 import { registerSubsystems } from './subsystems.js';
+import { followConnection, waitForConnection } from './ui/offline.js';
 
 function onPageLoad(): void {
   void pageLoaded({ restoreSession });
@@ -32,12 +34,21 @@ function onPageLoad(): void {
 
 async function start(): Promise<void> {
   try {
+    await startPhoneShell();
+  } catch (error) {
+    // Without its plugins the app still works as the web front does.
+    console.error(error);
+  }
+  try {
     await loadSettings();
   } catch (error) {
     console.error(error);
-    showConnectionError();
+    // Offline, the start waits for the connection instead of ending here.
+    if (!navigator.onLine) waitForConnection(() => void start());
+    else showConnectionError();
     return;
   }
+  followConnection();
   scriptStart({
     getDiasEnganche,
     armEngagementTimer,
@@ -59,6 +70,7 @@ async function start(): Promise<void> {
   );
   if (document.readyState === 'complete') onPageLoad();
   else window.addEventListener('load', onPageLoad, { once: true });
+  registerServiceWorker();
 }
 
 void start();

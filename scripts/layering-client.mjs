@@ -57,6 +57,8 @@ export const CLIENT_RULES = [
     files: `client/${name}/`,
     may: [`client/${name}/`, 'client/core/', 'client/ui/', 'client/platform/', SHARED, ...ENTRIES],
   })),
+  // The service worker runs apart from the page and shares nothing with it.
+  { label: 'service-worker.ts', files: 'client/service-worker.ts', may: [] },
   // What the shell and the pages load as they are: markup, styles, pictures and sounds.
   { label: 'the shell', files: 'client/index.html', may: [] },
   { label: 'styles/', files: /^client\/styles\/[^/]+\.css$/, may: [] },

@@ -45,6 +45,17 @@ describe('web front server', () => {
     expect(reply.body).not.toContain('demo-merchant-key');
   });
 
+  it("serves the web app manifest with the deployment's institution name", async () => {
+    const reply = await app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain('application/manifest+json');
+    expect(reply.json()).toMatchObject({
+      name: 'QUORVANTE',
+      start_url: './',
+      display: 'standalone',
+    });
+  });
+
   it.each([
     ['/', 'no-cache'],
     ['/assets/main-abc123.js', 'public, max-age=31536000, immutable'],

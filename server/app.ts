@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import service from '../service/app.js';
 import { registerCompression } from './compression.js';
 import type { Config } from './config.js';
+import { webAppManifest } from './manifest.js';
 import { fromRoot } from './paths.js';
 import { securityHeaders } from './security.js';
 
@@ -47,6 +48,12 @@ export async function buildServer(
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
     return config.client;
+  });
+
+  // The static copy in the build names the default institution; this one names the deployment's.
+  app.get('/manifest.webmanifest', async (_request, reply) => {
+    reply.header('cache-control', 'no-cache').type('application/manifest+json');
+    return JSON.stringify(webAppManifest(config.client.Terminos));
   });
 
   await app.register(fastifyStatic, {

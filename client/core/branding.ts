@@ -1,4 +1,5 @@
 import type { Envelope } from '../../shared-types/envelope.js';
+import { shell } from '../platform/shell.js';
 import { ajax, wsUrl } from './ajax.js';
 import { appSettings } from './app-settings.js';
 import { showAjaxFailure, showServiceError } from './messages.js';
@@ -30,6 +31,8 @@ export function applyBranding(brand: Brand, root: ParentNode = document): void {
     button.style.borderColor = brand.colorBase;
   }
   appSettings.COLOR_BASE = brand.colorBase;
+  root.querySelector('#theme-colour')?.setAttribute('content', brand.colorBase);
+  shell().setStatusBarColor?.(brand.colorBase);
 }
 
 /**

@@ -54,9 +54,8 @@ export interface ShellReadySteps {
   startPush(): void;
 }
 
-/** When the phone shell is ready; the browser build is ready at once. */
-export function shellReady(steps: ShellReadySteps): void {
-  const { institucion } = GetParametros();
+/** The web service's settings of the shell-ready step, in their order of sending. */
+function requestStartSettings(steps: ShellReadySteps, institucion: string | undefined): void {
   void steps.activedirectory();
   steps.cataloguesBeforeBranding?.();
   void getEstilos(institucion);
@@ -64,10 +63,22 @@ export function shellReady(steps: ShellReadySteps): void {
   void getParametros();
   void getParametrosview();
   void getParametrosRegistro();
+}
+
+/** When the phone shell is ready; the browser build is ready at once. */
+export function shellReady(steps: ShellReadySteps): void {
+  const { institucion } = GetParametros();
+  requestStartSettings(steps, institucion);
   getUserLocation();
   applyLoginBackground(institucion);
   shell().onBackButton(onBackKeyDown);
   if (shell().isPhone) steps.startPush();
+  // Started without a connection, the client asks for its settings again once it is back.
+  if (!navigator.onLine) {
+    window.addEventListener('online', () => requestStartSettings(steps, institucion), {
+      once: true,
+    });
+  }
 }
 
 export interface PageLoadedSteps {

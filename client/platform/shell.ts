@@ -35,6 +35,8 @@ export interface PhoneShell {
   readonly push?: PushService;
   /** The native Facebook sign-in's sign-out, inside the Android shell. */
   facebookLogout?(): void;
+  /** The phone's status bar takes the institution's colour. */
+  setStatusBarColor?(color: string): void;
 }
 
 /** Only web addresses are opened in another window. */
@@ -74,6 +76,26 @@ export const browserShell: PhoneShell = {
 };
 
 let current: PhoneShell = browserShell;
+
+/** What the app's native bridge puts on the page before any script of ours runs. */
+interface NativeBridge {
+  isNativePlatform?: () => boolean;
+}
+
+/** Whether the page runs inside the installed app. */
+export function insideApp(): boolean {
+  return (window as { Capacitor?: NativeBridge }).Capacitor?.isNativePlatform?.() === true;
+}
+
+/**
+ * Inside the app the phone shell is made from Capacitor's plugins, whose code is loaded only
+ * there; the browser build keeps its own shell and loads none of it.
+ */
+export async function startPhoneShell(): Promise<void> {
+  if (!insideApp()) return;
+  const { loadCapacitorShell } = await import('./capacitor-loader.js');
+  current = await loadCapacitorShell();
+}
 
 export function shell(): PhoneShell {
   return current;

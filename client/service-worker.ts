@@ -1,0 +1,99 @@
+/**
+ * The service worker of the web front. It keeps the built client (the page, its scripts,
+ * styles and icons) so that a repeat visit loads no script over the line and the page opens
+ * without a connection, where the client then says it is offline. It never keeps the web
+ * service's replies, and `settings.json` is always asked of the network first.
+ *
+ * The build writes the list of files and the build's id in place of the two markers below; a
+ * new build is a new worker, which takes over at the next visit and drops the old files.
+ */
+
+interface WaitUntil {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+interface FetchEventLike extends WaitUntil {
+  request: Request;
+  respondWith(answer: Promise<Response>): void;
+}
+
+interface WorkerScope {
+  location: Location;
+  addEventListener(type: 'install' | 'activate', listener: (event: WaitUntil) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+}
+
+const worker = self as unknown as WorkerScope;
+
+const BUILD_ID: string = '__BUILD_ID__';
+const PRECACHE: readonly string[] = JSON.parse('__PRECACHE_LIST__');
+const CACHE = `client-${BUILD_ID}`;
+const SETTINGS = 'settings.json';
+
+const base = new URL('./', worker.location.href);
+const address = (path: string) => new URL(path, base).href;
+const PAGE = address('./');
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      // The settings are kept too, so that the page can start offline; online they are always
+      // asked of the network first.
+      .then((cache) => cache.addAll([PAGE, address(SETTINGS), ...PRECACHE.map(address)]))
+      .then(() => worker.skipWaiting()),
+  );
+});
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith('client-') && name !== CACHE)
+            .map((name) => caches.delete(name)),
+        ),
+      )
+      .then(() => worker.clients.claim()),
+  );
+});
+
+/** The network's answer, kept for the next time; the kept one when the network fails. */
+async function networkFirst(request: Request, key: string): Promise<Response> {
+  const cache = await caches.open(CACHE);
+  try {
+    const answer = await fetch(request);
+    if (answer.ok) await cache.put(key, answer.clone());
+    return answer;
+  } catch (problem) {
+    const kept = await cache.match(key);
+    if (kept) return kept;
+    throw problem;
+  }
+}
+
+async function cacheFirst(request: Request): Promise<Response> {
+  const kept = await caches.match(request, { cacheName: CACHE });
+  return kept ?? fetch(request);
+}
+
+worker.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== base.origin || !url.href.startsWith(base.href)) return;
+  const path = url.href.slice(base.href.length).split(/[?#]/)[0] ?? '';
+  if (request.mode === 'navigate') {
+    // The page itself: a new build is seen at once when online, the kept page offline.
+    event.respondWith(networkFirst(request, PAGE));
+  } else if (path === SETTINGS) {
+    event.respondWith(networkFirst(request, address(SETTINGS)));
+  } else if (PRECACHE.includes(path)) {
+    event.respondWith(cacheFirst(request));
+  }
+  // Anything else, the web service above all, goes to the network untouched.
+});
