@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { installBodyParsers } from './body.js';
 import { httpStatusOf, isEnvelope, MESSAGES, refuse } from './envelope.js';
-import { clockOf, type ServiceOptions } from './options.js';
+import { clockOf, databaseTargetOf, type ServiceOptions } from './options.js';
 import { registerGoogleConsent } from './outside/google.js';
 import { registerIpCountry } from './outside/ip-country.js';
 import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
@@ -12,6 +12,7 @@ import { AREAS } from './routes/index.js';
 import { seedIfEmpty } from './seed/seed.js';
 import { guardStudentRoutes } from './session.js';
 import { type Db, migrateToLatest, openDatabase } from './store/database.js';
+import type { OpenOptions } from './store/dialect.js';
 
 export type { Area, Clock, PaymentOptions, ServiceOptions } from './options.js';
 
@@ -82,13 +83,36 @@ async function webService(app: FastifyInstance, options: ServiceOptions): Promis
   for (const area of options.areas ?? AREAS) await area(app, options);
 }
 
+type DatabaseOptions = Pick<ServiceOptions, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>;
+
+/** Opens the database, brings its tables up to date and seeds it when it is empty. */
+async function openReadyDatabase(options: DatabaseOptions, open?: OpenOptions): Promise<Db> {
+  const db = openDatabase(databaseTargetOf(options), open);
+  try {
+    await migrateToLatest(db);
+    await seedIfEmpty(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}
+
+/**
+ * Migrates and seeds the database once, before several processes open it, so that they do not
+ * all try at the same moment.
+ */
+export async function prepareDatabase(options: DatabaseOptions): Promise<void> {
+  await (await openReadyDatabase(options)).destroy();
+}
+
 async function service(app: FastifyInstance, options: ServiceOptions): Promise<void> {
-  const db = openDatabase(options.databaseFile);
+  const db = await openReadyDatabase(options, {
+    onConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  await migrateToLatest(db);
-  await seedIfEmpty(db);
   app.decorate('db', db);
 
   mkdirSync(options.uploadsDir, { recursive: true });
