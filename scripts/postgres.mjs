@@ -49,7 +49,8 @@ function serverUser() {
   const id = (flag) => Number(spawnSync('id', [flag, 'postgres'], { encoding: 'utf8' }).stdout);
   const uid = id('-u');
   const gid = id('-g');
-  if (!Number.isInteger(uid) || uid === 0) throw new Error('there is no unprivileged postgres user');
+  if (!Number.isInteger(uid) || uid === 0)
+    throw new Error('there is no unprivileged postgres user');
   return { uid, gid };
 }
 

@@ -15,6 +15,7 @@ import { type Db, migrateToLatest, openDatabase } from './store/database.js';
 import type { OpenOptions } from './store/dialect.js';
 
 export type { Area, Clock, PaymentOptions, ServiceOptions } from './options.js';
+export { DEFAULT_POOL_SIZE, isPostgresUrl, redactedUrl } from './store/dialect.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -83,6 +84,18 @@ async function webService(app: FastifyInstance, options: ServiceOptions): Promis
   for (const area of options.areas ?? AREAS) await area(app, options);
 }
 
+/** The database could not be reached, migrated or seeded when the service started. */
+export class DatabaseStartError extends Error {
+  constructor(cause: unknown) {
+    const reasons: string[] = [];
+    for (let reason = cause; reason instanceof Error; reason = reason.cause) {
+      const code = (reason as { code?: unknown }).code;
+      reasons.push(reason.message || (typeof code === 'string' ? code : reason.name));
+    }
+    super(reasons.join(': ') || String(cause), { cause });
+  }
+}
+
 type DatabaseOptions = Pick<ServiceOptions, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>;
 
 /** Opens the database, brings its tables up to date and seeds it when it is empty. */
@@ -92,8 +105,8 @@ async function openReadyDatabase(options: DatabaseOptions, open?: OpenOptions): 
     await migrateToLatest(db);
     await seedIfEmpty(db);
   } catch (error) {
-    await db.destroy();
-    throw error;
+    await db.destroy().catch(() => {});
+    throw new DatabaseStartError(error);
   }
   return db;
 }

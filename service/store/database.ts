@@ -19,6 +19,9 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
-    throw new Error(`database migration ${failed ?? ''} failed`, { cause: error });
+    const what = failed
+      ? `database migration ${failed} failed`
+      : 'the database could not be migrated';
+    throw new Error(what, { cause: error });
   }
 }
