@@ -142,3 +142,39 @@ export async function startPostgres(bin) {
     throw error;
   }
 }
+
+async function onServer(serverUrl, statement) {
+  // Loaded here, since the test command imports this file before it installs the packages.
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * A new, empty database on the server of `serverUrl`: its address, `drop`, which takes any
+ * connections left open with it, and `setReachable`, with which it refuses every connection as a
+ * database that went away does, and then takes them again.
+ */
+export async function createDatabase(serverUrl) {
+  const name = `test_${randomBytes(8).toString('hex')}`;
+  await onServer(serverUrl, `create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => onServer(serverUrl, `drop database if exists ${name} with (force)`),
+    setReachable: (reachable) =>
+      onServer(
+        serverUrl,
+        reachable
+          ? `alter database ${name} allow_connections true`
+          : `alter database ${name} allow_connections false;
+             select pg_terminate_backend(pid) from pg_stat_activity where datname = '${name}'`,
+      ),
+  };
+}

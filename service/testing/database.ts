@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
+import { createDatabase } from '../../scripts/postgres.mjs';
 import type { ServiceOptions } from '../app.js';
 import { type Engine, IN_MEMORY } from '../store/dialect.js';
 
@@ -23,16 +22,6 @@ export interface TestDatabase {
   setReachable?(reachable: boolean): Promise<void>;
 }
 
-async function onServer(url: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
 /**
  * A new, empty database of the engine under test that several services may open at once, as
  * several processes do: a file on SQLite, a database of its own on PostgreSQL.
@@ -45,23 +34,11 @@ export async function createTestDatabase(): Promise<TestDatabase> {
       drop: async () => rmSync(folder, { recursive: true, force: true }),
     };
   }
-  const name = `test_${randomBytes(8).toString('hex')}`;
-  await onServer(POSTGRES_URL, `create database ${name}`);
-  const url = new URL(POSTGRES_URL);
-  url.pathname = `/${name}`;
+  const database = await createDatabase(POSTGRES_URL);
   return {
-    options: { databaseFile: IN_MEMORY, databaseUrl: url.toString() },
-    // Whatever connections a test left open go with it.
-    drop: () => onServer(POSTGRES_URL, `drop database if exists ${name} with (force)`),
-    // As a database that went away: open connections are cut and new ones refused.
-    setReachable: (reachable) =>
-      onServer(
-        POSTGRES_URL,
-        reachable
-          ? `alter database ${name} allow_connections true`
-          : `alter database ${name} allow_connections false;
-             select pg_terminate_backend(pid) from pg_stat_activity where datname = '${name}'`,
-      ),
+    options: { databaseFile: IN_MEMORY, databaseUrl: database.url },
+    drop: database.drop,
+    setReachable: database.setReachable,
   };
 }
 

@@ -1,14 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.js';
-import { signIn } from './support/student.js';
-
-function statusFigure(page: Page, name: string) {
-  return page
-    .locator('.page:not([hidden]) nav.status-bar')
-    .filter({ visible: true })
-    .getByRole('button', { name })
-    .first();
-}
+import { signIn, statusFigure } from './support/student.js';
 
 test.describe('points store', () => {
   test('from the lives icon a student buys a pack and sees lives and points change', async ({

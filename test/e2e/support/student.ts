@@ -17,3 +17,12 @@ export async function signIn(page: Page, email = STUDENT.email, password = STUDE
   await page.getByPlaceholder('Contraseña').fill(password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
 }
+
+/** A figure of the status bar of the screen shown ("Vidas", "Puntos"). */
+export function statusFigure(page: Page, name: string) {
+  return page
+    .locator('.page:not([hidden]) nav.status-bar')
+    .filter({ visible: true })
+    .getByRole('button', { name })
+    .first();
+}
