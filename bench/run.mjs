@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createDatabase, ensurePostgres, startPostgres } from '../scripts/postgres.mjs';
 import { firstScreen, launch, PROFILES, screenChanges, signedInState } from './lib/browser.mjs';
 import { lighthouseScores } from './lib/lighthouse.mjs';
 import { activityChanges, longRun, practiceLesson } from './lib/practice.mjs';
@@ -17,6 +18,14 @@ const CHANGE_TIMES = Math.max(RUNS, Number(process.env.BENCH_CHANGES ?? 20));
 // Activities answered in one page life; fewer may be asked for a quick look.
 const ACTIVITIES = Math.max(10, Number(process.env.BENCH_ACTIVITIES ?? 1000));
 const MARKS = [10, 100, 1000].filter((mark) => mark < ACTIVITIES).concat(ACTIVITIES);
+// The service's hot paths with this many server processes on each engine.
+const SCALE_PROCESSES = [1, 2, 4, 8];
+const SCALE_SECONDS = Math.max(1, Number(process.env.BENCH_SCALE_SECONDS ?? 3));
+const SCALE_CONNECTIONS = 32;
+// Load threads, so that the client is not what stops the figures from growing.
+const SCALE_LOAD_WORKERS = 4;
+// "scaling" measures only the rows of server processes, for a quick look at them.
+const ONLY = process.env.BENCH_ONLY;
 
 const LOGIN_BUTTON = { selector: 'button', text: 'Iniciar sesión' };
 const CARD = { selector: '#view-user-courses .user-course-card' };
@@ -144,7 +153,7 @@ async function benchService(app, lesson) {
   const measured = [
     ...endpoints(lesson.lessonId),
     // Asked for only now: a later nextActivity would hand out another activity after its attempt.
-    () => intentEndpoint({ baseURL: app.url, cookie, databaseFile: app.databaseFile, ...lesson }),
+    () => intentEndpoint({ app, cookie, ...lesson }),
   ];
   for (const entry of measured) {
     const endpoint = typeof entry === 'function' ? await entry() : entry;
@@ -197,6 +206,86 @@ async function benchService(app, lesson) {
   }
 }
 
+/** A throwaway PostgreSQL server, or undefined (said on the console) when there is none. */
+async function benchPostgres() {
+  const bin = ensurePostgres();
+  if (!bin) return undefined;
+  try {
+    const server = await startPostgres(bin);
+    process.once('exit', server.stop);
+    process.once('SIGINT', () => process.exit(130));
+    return server;
+  } catch (error) {
+    console.log(`  PostgreSQL did not start (${error.message}): its rows are left out`);
+    return undefined;
+  }
+}
+
+/**
+ * The service's hot paths, a read (the student's courses) and a write (an attempt), with 1 to 8
+ * server processes on each engine, each count on a fresh database. Every attempt is the same
+ * student's, whose balance changes run one at a time by design: that row shows the cost of the
+ * lock, where the read shows how far the processes scale.
+ */
+async function benchScaling() {
+  const postgres = await benchPostgres();
+  try {
+    for (const engine of ['sqlite', 'postgres']) {
+      if (engine === 'postgres' && !postgres) continue;
+      for (const processes of SCALE_PROCESSES) {
+        console.log(`  ${engine}, ${processes} process(es)…`);
+        const database =
+          engine === 'postgres' && postgres ? await createDatabase(postgres.url) : undefined;
+        const app = await startApp({ processes, databaseUrl: database?.url });
+        try {
+          const cookie = await sessionCookie(app.url);
+          const lesson = await practiceLesson(app);
+          const [courses] = endpoints(lesson.lessonId);
+          for (const endpoint of [courses, await intentEndpoint({ app, cookie, ...lesson })]) {
+            const runs = [];
+            for (let run = 0; run < RUNS; run += 1) {
+              runs.push(
+                await throughput({
+                  baseURL: app.url,
+                  cookie,
+                  endpoint,
+                  connections: SCALE_CONNECTIONS,
+                  seconds: SCALE_SECONDS,
+                  workers: SCALE_LOAD_WORKERS,
+                }),
+              );
+            }
+            const group = `scaling ${engine} ${endpoint.name} ×${processes}`;
+            record(
+              group,
+              'requests/s',
+              '',
+              runs.map((r) => r.requestsPerSecond),
+            );
+            record(
+              group,
+              'latency p99',
+              'ms',
+              runs.map((r) => r.p99Ms),
+            );
+            record(
+              group,
+              'non-2xx answers',
+              '',
+              runs.map((r) => r.non2xx),
+            );
+          }
+        } finally {
+          await app.stop();
+          await database?.drop();
+        }
+      }
+    }
+  } finally {
+    postgres?.stop();
+  }
+}
+
 function format(value) {
   if (value === null || value === undefined || Number.isNaN(value)) return '–';
   if (Math.abs(value) >= 100) return Math.round(value).toLocaleString('en-US');
@@ -221,12 +310,8 @@ function printTable() {
   for (const cells of lines) console.log(line(cells));
 }
 
-async function main() {
-  console.log('building…');
-  execFileSync('npm', ['run', '-s', 'build'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+/** Everything measured against one server process on one SQLite file. */
+async function benchClientAndService() {
   const app = await startApp();
   const floor = await startFloor();
   results.floorPageBytes = floor.bytes;
@@ -235,7 +320,7 @@ async function main() {
     browser = await launch();
     console.log(`app at ${app.url}, floor at ${floor.url}; first screens…`);
     const storageState = await benchFirstScreens(browser, app, floor);
-    const lesson = practiceLesson(app.databaseFile);
+    const lesson = await practiceLesson(app);
     console.log('screen changes…');
     await benchScreenChanges(browser, app, storageState, lesson);
     console.log('long run…');
@@ -252,6 +337,17 @@ async function main() {
     await floor.stop();
     await app.stop();
   }
+}
+
+async function main() {
+  console.log('building…');
+  execFileSync('npm', ['run', '-s', 'build'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (ONLY !== 'scaling') await benchClientAndService();
+  console.log('server processes…');
+  await benchScaling();
   printTable();
   const folder = join(ROOT, 'bench', 'results');
   mkdirSync(folder, { recursive: true });

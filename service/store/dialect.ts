@@ -222,3 +222,20 @@ export async function dropBalanceGuards(db: AnyDb): Promise<void> {
   await sql`drop trigger if exists users_balances_on_update`.execute(db);
   await sql`drop trigger if exists users_balances_on_insert`.execute(db);
 }
+
+/** Every foreign key of the database's tables, as the table that refers and the one it names. */
+export async function foreignKeys(db: AnyDb): Promise<{ table: string; references: string }[]> {
+  const { rows } =
+    engineOf(db) === 'postgres'
+      ? await sql<{ table: string; references: string }>`
+          select c.conrelid::regclass::text as "table", c.confrelid::regclass::text as "references"
+          from pg_constraint c
+          where c.contype = 'f' and c.connamespace = current_schema()::regnamespace
+        `.execute(db)
+      : await sql<{ table: string; references: string }>`
+          select m.name as "table", k."table" as "references"
+          from sqlite_master m join pragma_foreign_key_list(m.name) k
+          where m.type = 'table'
+        `.execute(db);
+  return rows;
+}
