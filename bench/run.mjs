@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createDatabase, ensurePostgres, startPostgres } from '../scripts/postgres.mjs';
+import { createDatabase, postgresForThisProcess } from '../scripts/postgres.mjs';
 import { firstScreen, launch, PROFILES, screenChanges, signedInState } from './lib/browser.mjs';
 import { lighthouseScores } from './lib/lighthouse.mjs';
 import { activityChanges, longRun, practiceLesson } from './lib/practice.mjs';
@@ -148,6 +148,29 @@ async function benchLighthouse(app, floor) {
   }
 }
 
+const THROUGHPUT_FIGURES = {
+  requestsPerSecond: ['requests/s', ''],
+  p50Ms: ['latency p50', 'ms'],
+  p99Ms: ['latency p99', 'ms'],
+  cpuMicrosPerRequest: ['CPU per request', 'µs'],
+  non2xx: ['non-2xx answers', ''],
+};
+
+/** `RUNS` autocannon runs of one endpoint, recorded as the figures named. */
+async function measureThroughput(group, options, figures) {
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await throughput(options));
+  for (const figure of figures) {
+    const [label, unit] = THROUGHPUT_FIGURES[figure];
+    record(
+      group,
+      label,
+      unit,
+      runs.map((r) => r[figure] ?? 0),
+    );
+  }
+}
+
 async function benchService(app, lesson) {
   const cookie = await sessionCookie(app.url);
   const measured = [
@@ -158,66 +181,12 @@ async function benchService(app, lesson) {
   for (const entry of measured) {
     const endpoint = typeof entry === 'function' ? await entry() : entry;
     for (const connections of [1, 16]) {
-      const runs = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        runs.push(
-          await throughput({
-            baseURL: app.url,
-            pid: app.pid,
-            cookie,
-            endpoint,
-            connections,
-            seconds: SECONDS,
-          }),
-        );
-      }
-      const group = `service ${endpoint.name} c${connections}`;
-      record(
-        group,
-        'requests/s',
-        '',
-        runs.map((r) => r.requestsPerSecond),
-      );
-      record(
-        group,
-        'latency p50',
-        'ms',
-        runs.map((r) => r.p50Ms),
-      );
-      record(
-        group,
-        'latency p99',
-        'ms',
-        runs.map((r) => r.p99Ms),
-      );
-      record(
-        group,
-        'CPU per request',
-        'µs',
-        runs.map((r) => r.cpuMicrosPerRequest ?? 0),
-      );
-      record(
-        group,
-        'non-2xx answers',
-        '',
-        runs.map((r) => r.non2xx),
+      await measureThroughput(
+        `service ${endpoint.name} c${connections}`,
+        { baseURL: app.url, pid: app.pid, cookie, endpoint, connections, seconds: SECONDS },
+        ['requestsPerSecond', 'p50Ms', 'p99Ms', 'cpuMicrosPerRequest', 'non2xx'],
       );
     }
-  }
-}
-
-/** A throwaway PostgreSQL server, or undefined (said on the console) when there is none. */
-async function benchPostgres() {
-  const bin = ensurePostgres();
-  if (!bin) return undefined;
-  try {
-    const server = await startPostgres(bin);
-    process.once('exit', server.stop);
-    process.once('SIGINT', () => process.exit(130));
-    return server;
-  } catch (error) {
-    console.log(`  PostgreSQL did not start (${error.message}): its rows are left out`);
-    return undefined;
   }
 }
 
@@ -228,7 +197,7 @@ async function benchPostgres() {
  * lock, where the read shows how far the processes scale.
  */
 async function benchScaling() {
-  const postgres = await benchPostgres();
+  const postgres = await postgresForThisProcess();
   try {
     for (const engine of ['sqlite', 'postgres']) {
       if (engine === 'postgres' && !postgres) continue;
@@ -242,37 +211,17 @@ async function benchScaling() {
           const lesson = await practiceLesson(app);
           const [courses] = endpoints(lesson.lessonId);
           for (const endpoint of [courses, await intentEndpoint({ app, cookie, ...lesson })]) {
-            const runs = [];
-            for (let run = 0; run < RUNS; run += 1) {
-              runs.push(
-                await throughput({
-                  baseURL: app.url,
-                  cookie,
-                  endpoint,
-                  connections: SCALE_CONNECTIONS,
-                  seconds: SCALE_SECONDS,
-                  workers: SCALE_LOAD_WORKERS,
-                }),
-              );
-            }
-            const group = `scaling ${engine} ${endpoint.name} ×${processes}`;
-            record(
-              group,
-              'requests/s',
-              '',
-              runs.map((r) => r.requestsPerSecond),
-            );
-            record(
-              group,
-              'latency p99',
-              'ms',
-              runs.map((r) => r.p99Ms),
-            );
-            record(
-              group,
-              'non-2xx answers',
-              '',
-              runs.map((r) => r.non2xx),
+            await measureThroughput(
+              `scaling ${engine} ${endpoint.name} ×${processes}`,
+              {
+                baseURL: app.url,
+                cookie,
+                endpoint,
+                connections: SCALE_CONNECTIONS,
+                seconds: SCALE_SECONDS,
+                workers: SCALE_LOAD_WORKERS,
+              },
+              ['requestsPerSecond', 'p99Ms', 'non2xx'],
             );
           }
         } finally {

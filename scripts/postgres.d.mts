@@ -5,6 +5,7 @@ export interface PostgresServer {
 }
 export function ensurePostgres(): string | undefined;
 export function startPostgres(bin: string): Promise<PostgresServer>;
+export function postgresForThisProcess(): Promise<PostgresServer | undefined>;
 
 export interface Database {
   url: string;

@@ -143,6 +143,26 @@ export async function startPostgres(bin) {
   }
 }
 
+/**
+ * A throwaway server, installed when missing, that is stopped when this process ends however it
+ * ends; undefined, with the reason on the console, when there can be none.
+ */
+export async function postgresForThisProcess() {
+  const bin = ensurePostgres();
+  if (!bin) return undefined;
+  try {
+    const server = await startPostgres(bin);
+    process.once('exit', server.stop);
+    // Exiting runs the handler above.
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
+      process.once(signal, () => process.exit(1));
+    return server;
+  } catch (error) {
+    console.error(`PostgreSQL did not start: ${error.message}`);
+    return undefined;
+  }
+}
+
 async function onServer(serverUrl, statement) {
   // Loaded here, since the test command imports this file before it installs the packages.
   const { default: pg } = await import('pg');

@@ -3,7 +3,7 @@
 // PostgreSQL server) and the browser tests, and close with "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensurePostgres, startPostgres } from './postgres.mjs';
+import { postgresForThisProcess } from './postgres.mjs';
 import { ensureDependencies, onPath, root, run } from './setup.mjs';
 
 ensureDependencies();
@@ -51,29 +51,6 @@ function readJson(file) {
   }
 }
 
-/**
- * The PostgreSQL server of this run, stopped when the run ends however it ends; the tests create
- * and drop their own databases on it.
- */
-async function postgresForTests() {
-  const bin = ensurePostgres();
-  if (!bin) return undefined;
-  try {
-    const server = await startPostgres(bin);
-    process.once('exit', server.stop);
-    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-      process.once(signal, () => {
-        server.stop();
-        process.exit(1);
-      });
-    }
-    return server;
-  } catch (error) {
-    console.error(`PostgreSQL did not start: ${error.message}`);
-    return undefined;
-  }
-}
-
 check('lint and format (biome)', 'npx', ['biome', 'check', '.']);
 check('type check (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('type check (client)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.client.json']);
@@ -81,7 +58,8 @@ check('type check (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.e
 check('client rules and layering', process.execPath, ['scripts/check-client-rules.mjs']);
 
 console.log('\n▶ PostgreSQL for the service tests');
-const postgres = await postgresForTests();
+// Stopped when this run ends, however it ends; the tests create and drop their own databases.
+const postgres = await postgresForThisProcess();
 if (!postgres) {
   failed += 1;
   failures.push('PostgreSQL missing');
