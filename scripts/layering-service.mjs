@@ -80,7 +80,8 @@ export const SERVICE_RULES = [
   },
   { label: 'body.ts', files: 'service/body.ts', may: [] },
   { label: 'envelope.ts', files: 'service/envelope.ts', may: [] },
-  { label: 'options.ts', files: 'service/options.ts', may: [] },
+  // The options name the database the service opens.
+  { label: 'options.ts', files: 'service/options.ts', may: ['service/store/database.ts'] },
   { label: 'paths.ts', files: 'service/paths.ts', may: [] },
   { label: 'resources.ts', files: 'service/resources.ts', may: [] },
   { label: 'tokens.ts', files: 'service/tokens.ts', may: [] },

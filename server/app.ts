@@ -1,9 +1,14 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import service from '../service/app.js';
+import service, {
+  DatabaseStartError,
+  prepareDatabase,
+  redactedUrl,
+  type ServiceOptions,
+} from '../service/app.js';
 import { registerCompression } from './compression.js';
-import type { Config } from './config.js';
+import { type Config, ConfigError } from './config.js';
 import { fromRoot } from './paths.js';
 import { securityHeaders } from './security.js';
 
@@ -66,19 +71,44 @@ export async function buildServer(
   });
 
   if (config.embeddedService) {
-    await app.register(service, {
-      databaseFile: fromRoot(config.databaseFile),
-      resourcesDir: fromRoot('service/seed/resources'),
-      uploadsDir: fromRoot(config.uploadsDir),
-      directoryMode: config.directoryMode,
-      ipCountry: config.ipCountry,
-      studentFrontUrl: config.studentFrontUrl,
-      linkSecret: config.linkSecret,
-      appVersion: config.appVersion,
-      uploadMaxBytes: config.uploadMaxBytes,
-      payment: config.payment,
-    });
+    await namingTheDatabase(config, () => app.register(service, serviceOptionsOf(config)));
   }
 
   return app;
+}
+
+function serviceOptionsOf(config: Config): ServiceOptions {
+  return {
+    databaseFile: fromRoot(config.databaseFile),
+    databaseUrl: config.databaseUrl,
+    databasePoolSize: config.databasePoolSize,
+    resourcesDir: fromRoot('service/seed/resources'),
+    uploadsDir: fromRoot(config.uploadsDir),
+    directoryMode: config.directoryMode,
+    ipCountry: config.ipCountry,
+    studentFrontUrl: config.studentFrontUrl,
+    linkSecret: config.linkSecret,
+    appVersion: config.appVersion,
+    uploadMaxBytes: config.uploadMaxBytes,
+    payment: config.payment,
+  };
+}
+
+/** A database that cannot be opened at start is a setting to fix: its variable is named. */
+async function namingTheDatabase(config: Config, open: () => PromiseLike<unknown>): Promise<void> {
+  try {
+    await open();
+  } catch (error) {
+    if (!(error instanceof DatabaseStartError)) throw error;
+    const setting = config.databaseUrl
+      ? `DATABASE_URL=${JSON.stringify(redactedUrl(config.databaseUrl))}`
+      : `DATABASE_FILE=${JSON.stringify(config.databaseFile)}`;
+    throw new ConfigError([`${setting}: ${error.message}`]);
+  }
+}
+
+/** Migrates and seeds the embedded service's database before several processes open it. */
+export async function prepareEmbeddedDatabase(config: Config): Promise<void> {
+  if (!config.embeddedService) return;
+  await namingTheDatabase(config, () => prepareDatabase(serviceOptionsOf(config)));
 }

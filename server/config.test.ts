@@ -50,10 +50,27 @@ describe('configuration', () => {
     ['DIRECTORY_MODE', 'yes'],
     ['SITE_HOST', 'https://quorvante.edu.co'],
     ['APP_STORE_ID', 'app'],
+    ['DATABASE_URL', 'mysql://user@db.example/quorvante'],
+    ['DATABASE_URL', 'data/quorvante.db'],
+    ['DATABASE_POOL_SIZE', '0'],
+    ['WEB_CONCURRENCY', 'dos'],
   ])('a bad %s (%s) is refused with its name', (name, value) => {
     const problems = problemsOf({ [name]: value });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(new RegExp(`^${name}=`));
+  });
+
+  it('selects PostgreSQL by an address, and never repeats its password in a refusal', () => {
+    expect(loadConfig({})).toMatchObject({ databaseUrl: undefined, webConcurrency: 1 });
+    const url = 'postgres://quorvante:s3cret@db.example:5432/quorvante';
+    expect(loadConfig({ DATABASE_URL: url, WEB_CONCURRENCY: '4' })).toMatchObject({
+      databaseUrl: url,
+      databasePoolSize: 10,
+      webConcurrency: 4,
+    });
+    const [problem] = problemsOf({ DATABASE_URL: 'postgres://quorvante:s3cret@/quorvante' });
+    expect(problem).toMatch(/^DATABASE_URL=/);
+    expect(problem).not.toContain('s3cret');
   });
 
   it('reports every bad variable at once', () => {

@@ -1,5 +1,9 @@
 import { z } from 'zod';
+import { DEFAULT_POOL_SIZE, isPostgresUrl, redactedUrl } from '../service/app.js';
 import type { ClientSettings } from '../shared-types/settings.js';
+
+/** More server processes than this on one machine is a typo, not a deployment. */
+const MAX_PROCESSES = 64;
 
 /**
  * Every setting of the front server, the client and the embedded web service comes from one
@@ -35,15 +39,27 @@ interface Variable<T> {
   readonly schema: z.ZodType<T, unknown>;
   readonly fallback: string | ((env: NodeJS.ProcessEnv) => string);
   readonly help: string;
+  /** How a bad value is quoted in the message; a value that may hold a password is redacted. */
+  readonly quote?: (raw: string) => string;
 }
 
 function variable<T>(
   schema: z.ZodType<T, unknown>,
   fallback: Variable<T>['fallback'],
   help: string,
+  quote?: Variable<T>['quote'],
 ): Variable<T> {
-  return { schema, fallback, help };
+  return { schema, fallback, help, quote };
 }
+
+/** Empty, or a PostgreSQL address with a host. */
+const databaseUrl = z
+  .string()
+  .trim()
+  .refine((value) => value === '' || isPostgresUrl(value), {
+    message: 'must be empty or a postgres:// address such as "postgres://user:pass@host:5432/db"',
+  })
+  .transform((value) => (value === '' ? undefined : value));
 
 const serverUrl = (env: NodeJS.ProcessEnv) => (env.SERVER_URL ?? '').replace(/\/+$/, '');
 
@@ -163,6 +179,22 @@ const PROCESS_VARIABLES = {
     'data/quorvante.db',
     'SQLite file of the web service, created and seeded when missing',
   ),
+  DATABASE_URL: variable(
+    databaseUrl,
+    '',
+    'PostgreSQL address of the web service (then DATABASE_FILE is not used)',
+    (raw) => JSON.stringify(redactedUrl(raw)),
+  ),
+  DATABASE_POOL_SIZE: variable(
+    z.coerce.number().int().min(1).max(1000),
+    String(DEFAULT_POOL_SIZE),
+    'Connections each server process keeps to PostgreSQL',
+  ),
+  WEB_CONCURRENCY: variable(
+    z.coerce.number().int().min(1).max(MAX_PROCESSES),
+    '1',
+    'Server processes started on the one port',
+  ),
   UPLOADS_DIR: variable(text, 'data/uploads', 'Folder where uploaded files are stored'),
   UPLOAD_MAX_BYTES: variable(
     positiveInt,
@@ -208,6 +240,9 @@ export interface Config {
   host: string;
   embeddedService: boolean;
   databaseFile: string;
+  databaseUrl: string | undefined;
+  databasePoolSize: number;
+  webConcurrency: number;
   uploadsDir: string;
   uploadMaxBytes: number;
   directoryMode: boolean;
@@ -234,7 +269,8 @@ function read<T>(name: string, spec: Variable<T>, env: NodeJS.ProcessEnv, proble
   if (result.success) return result.data;
   // A default derived from a bad variable fails with it; that variable is reported already.
   if (env[name] === undefined && typeof spec.fallback === 'function') return undefined as T;
-  problems.push(`${name}=${JSON.stringify(raw)}: ${result.error.issues[0]?.message ?? 'invalid'}`);
+  const quoted = spec.quote ? spec.quote(String(raw)) : JSON.stringify(raw);
+  problems.push(`${name}=${quoted}: ${result.error.issues[0]?.message ?? 'invalid'}`);
   return undefined as T;
 }
 
@@ -248,6 +284,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: read('HOST', p.HOST, env, problems),
     embeddedService: read('EMBEDDED_SERVICE', p.EMBEDDED_SERVICE, env, problems),
     databaseFile: read('DATABASE_FILE', p.DATABASE_FILE, env, problems),
+    databaseUrl: read('DATABASE_URL', p.DATABASE_URL, env, problems),
+    databasePoolSize: read('DATABASE_POOL_SIZE', p.DATABASE_POOL_SIZE, env, problems),
+    webConcurrency: read('WEB_CONCURRENCY', p.WEB_CONCURRENCY, env, problems),
     uploadsDir: read('UPLOADS_DIR', p.UPLOADS_DIR, env, problems),
     uploadMaxBytes: read('UPLOAD_MAX_BYTES', p.UPLOAD_MAX_BYTES, env, problems),
     directoryMode: read('DIRECTORY_MODE', p.DIRECTORY_MODE, env, problems),

@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { installBodyParsers } from './body.js';
 import { httpStatusOf, isEnvelope, MESSAGES, refuse } from './envelope.js';
-import { type AreaOptions, clockOf, type ServiceOptions } from './options.js';
+import { type AreaOptions, clockOf, databaseTargetOf, type ServiceOptions } from './options.js';
 import { googleStandIn, registerGoogleConsent } from './outside/google.js';
 import { registerIpCountry } from './outside/ip-country.js';
 import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
@@ -11,9 +11,10 @@ import { registerResources } from './resources.js';
 import { AREAS } from './routes/index.js';
 import { GOOGLE_DEMO_ACCOUNT, seedIfEmpty } from './seed/seed.js';
 import { guardStudentRoutes } from './session.js';
-import { type Db, migrateToLatest, openDatabase } from './store/database.js';
+import { type Db, migrateToLatest, type OpenOptions, openDatabase } from './store/database.js';
 
 export type { Area, Clock, PaymentOptions, ServiceOptions } from './options.js';
+export { DEFAULT_POOL_SIZE, isPostgresUrl, redactedUrl } from './store/database.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -82,13 +83,48 @@ async function webService(app: FastifyInstance, options: AreaOptions): Promise<v
   for (const area of options.areas ?? AREAS) await area(app, options);
 }
 
+/** The database could not be reached, migrated or seeded when the service started. */
+export class DatabaseStartError extends Error {
+  constructor(cause: unknown) {
+    const reasons: string[] = [];
+    for (let reason = cause; reason instanceof Error; reason = reason.cause) {
+      const code = (reason as { code?: unknown }).code;
+      reasons.push(reason.message || (typeof code === 'string' ? code : reason.name));
+    }
+    super(reasons.join(': ') || String(cause), { cause });
+  }
+}
+
+type DatabaseOptions = Pick<ServiceOptions, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>;
+
+/** Opens the database, brings its tables up to date and seeds it when it is empty. */
+async function openReadyDatabase(options: DatabaseOptions, open?: OpenOptions): Promise<Db> {
+  const db = openDatabase(databaseTargetOf(options), open);
+  try {
+    await migrateToLatest(db);
+    await seedIfEmpty(db);
+  } catch (error) {
+    await db.destroy().catch(() => {});
+    throw new DatabaseStartError(error);
+  }
+  return db;
+}
+
+/**
+ * Migrates and seeds the database once, before several processes open it, so that they do not
+ * all try at the same moment.
+ */
+export async function prepareDatabase(options: DatabaseOptions): Promise<void> {
+  await (await openReadyDatabase(options)).destroy();
+}
+
 async function service(app: FastifyInstance, options: ServiceOptions): Promise<void> {
-  const db = openDatabase(options.databaseFile);
+  const db = await openReadyDatabase(options, {
+    onConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  await migrateToLatest(db);
-  await seedIfEmpty(db);
   app.decorate('db', db);
 
   mkdirSync(options.uploadsDir, { recursive: true });

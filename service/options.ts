@@ -1,4 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import {
+  type DatabaseTarget,
+  DEFAULT_POOL_SIZE,
+  isPostgresUrl,
+  redactedUrl,
+} from './store/database.js';
 
 export interface PaymentOptions {
   gatewayUrl: string;
@@ -11,6 +17,10 @@ export interface PaymentOptions {
 export interface ServiceOptions {
   /** The SQLite file, created with its folder when missing; ':memory:' for a private one. */
   databaseFile: string;
+  /** A PostgreSQL address (`postgres://…`); when given, the data lives there, not in the file. */
+  databaseUrl?: string;
+  /** Connections this process keeps to PostgreSQL; 10 by default. */
+  databasePoolSize?: number;
   /** Shipped pictures, read only, served under /resources/. */
   resourcesDir: string;
   /** Where uploads are written, served under /resources/uploads/. */
@@ -41,6 +51,19 @@ export interface ServiceOptions {
 }
 
 export type Clock = () => Date;
+
+/** The database the options name: PostgreSQL when an address is given, else the SQLite file. */
+export function databaseTargetOf(
+  options: Pick<ServiceOptions, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>,
+): DatabaseTarget {
+  if (options.databaseUrl === undefined) return { file: options.databaseFile };
+  if (!isPostgresUrl(options.databaseUrl)) {
+    throw new Error(
+      `databaseUrl must be a postgres:// address, not ${redactedUrl(options.databaseUrl)}`,
+    );
+  }
+  return { url: options.databaseUrl, poolSize: options.databasePoolSize ?? DEFAULT_POOL_SIZE };
+}
 
 export const systemClock: Clock = () => new Date();
 

@@ -28,7 +28,7 @@ import {
   takeLife,
 } from '../store/lessons.js';
 import type { ActivityKind, LessonKind } from '../store/schema.js';
-import { findUserById } from '../store/users.js';
+import { findUserById, lockUser } from '../store/users.js';
 import {
   isRightAnswer,
   parseContent,
@@ -127,6 +127,7 @@ export async function endTheoryLesson(
   now: Date,
 ): Promise<{ points: number } | undefined> {
   return db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const lesson = await findEnrolledLesson(trx, userId, lessonId);
     if (lesson?.kind !== 'theory') return undefined;
     const result = await findLessonResult(trx, userId, lessonId);
@@ -191,6 +192,7 @@ export async function nextActivity(
   now: Date,
 ): Promise<NextActivity | undefined> {
   return db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const lesson = await findEnrolledLesson(trx, userId, lessonId);
     if (!lesson || !ACTIVITY_LESSONS.has(lesson.kind)) return undefined;
     const [activities, result, stored] = await Promise.all([
@@ -306,6 +308,7 @@ export async function recordAttempt(
   now: Date,
 ): Promise<AttemptResult | ActivityRefusal> {
   return db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const current = await currentActivity(trx, userId, activityId);
     if (typeof current === 'string') return current;
     if ((await livesOf(trx, userId)) <= 0) return 'no-lives';
@@ -369,6 +372,7 @@ export async function revealAnswer(
   now: Date,
 ): Promise<RevealOutcome> {
   return db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const current = await currentActivity(trx, userId, activityId);
     if (typeof current === 'string') return { outcome: current };
     const { activity, lesson } = current;

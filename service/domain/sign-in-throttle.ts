@@ -4,6 +4,7 @@ import {
   findSignInFailures,
   saveSignInFailures,
 } from '../store/sign-in-failures.js';
+import { lockUser } from '../store/users.js';
 
 export const LOCK_AFTER_FAILURES = 5;
 /** Failures are forgotten once this long has passed without one (or since the lock ended). */
@@ -48,6 +49,7 @@ export type Attempt = { allowed: true } | { allowed: false; retryAfterMs: number
  */
 export function takeAttempt(db: Db, userId: number, now: Date): Promise<Attempt> {
   return db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const row = await findSignInFailures(trx, userId);
     const state: FailureState | undefined = row && {
       failures: row.failures,

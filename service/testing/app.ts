@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import service, { type ServiceOptions } from '../app.js';
 import { createSession, SESSION_COOKIE } from '../session.js';
+import { IN_MEMORY } from '../store/dialect.js';
 import { findUserByEmail } from '../store/users.js';
+import { privateTestDatabase } from './database.js';
 
 export const SHIPPED_RESOURCES = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -26,12 +28,17 @@ export async function buildTestService(
   overrides: Partial<ServiceOptions> = {},
 ): Promise<FastifyInstance> {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'service-uploads-'));
+  // A test that names its database keeps it; any other gets a private one, dropped at close.
+  const named = overrides.databaseFile !== undefined || overrides.databaseUrl !== undefined;
+  const database = named ? undefined : await privateTestDatabase();
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: false } });
   app.addHook('onClose', async () => {
     rmSync(uploadsDir, { recursive: true, force: true });
+    await database?.drop();
   });
   await app.register(service, {
-    databaseFile: ':memory:',
+    databaseFile: IN_MEMORY,
+    ...database?.options,
     resourcesDir: SHIPPED_RESOURCES,
     uploadsDir,
     directoryMode: false,

@@ -1,45 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
 import { openLessonRow, openPython, shown } from './support/course.js';
 import { expect, test } from './support/fixtures.js';
+import {
+  activityShown,
+  alertWith,
+  chooseOptions,
+  FIRST_STATEMENT,
+  grade,
+  gradeRightAndContinue,
+  PRACTICE,
+} from './support/practice.js';
 
-const PRACTICE = 'Práctica: tus primeras variables';
-const RIGHT = '¡Bien! ¡Has acertado, continúa así!';
 const WRONG = '¡Vuelve a intentarlo! Pero cuida tus vidas.';
 const NO_LIVES = '¡Vaya! se te acabaron los vidas.';
 const COMPLETED = '¡Felicidades culminaste con exito la lección!';
 
 function lives(page: Page) {
   return shown(page).locator('nav.status-bar').getByRole('button', { name: 'Vidas' });
-}
-
-function alertWith(page: Page, text: string) {
-  return page.getByRole('dialog').filter({ hasText: text });
-}
-
-/** Waits for a fresh, unanswered screen, since the answered one lingers until it is replaced. */
-async function activityShown(page: Page, pageName: string, statement: string): Promise<Locator> {
-  const activity = shown(page);
-  await expect(activity).toHaveAttribute('data-page', pageName);
-  await expect(activity).toContainText(statement);
-  await expect(activity.getByRole('button', { name: 'Calificar' })).toBeVisible();
-  return activity;
-}
-
-async function grade(page: Page) {
-  await shown(page).getByRole('button', { name: 'Calificar' }).click();
-}
-
-/** Grades, expects the success alert and moves on to the next activity. */
-async function gradeRightAndContinue(page: Page) {
-  await grade(page);
-  const right = alertWith(page, RIGHT);
-  await expect(right).toBeVisible();
-  await right.getByRole('button', { name: 'Aceptar' }).click();
-  await shown(page).getByRole('button', { name: 'Continuar' }).click();
-}
-
-async function chooseOptions(activity: Locator, ...options: string[]) {
-  for (const option of options) await activity.getByLabel(option, { exact: true }).check();
 }
 
 /** Puts the rows in the given order with the "Subir" buttons, since the list arrives shuffled. */
@@ -82,7 +59,7 @@ async function fillBlanks(activity: Locator, words: readonly string[]) {
 }
 
 const STATEMENTS = {
-  name: '¿Cuál de estos nombres de variable es válido en Python?',
+  name: FIRST_STATEMENT,
   numbers: '¿Cuáles de estos valores son números?',
   sum: 'Ordena las líneas para mostrar la suma de dos números',
   greet: 'Ordena las líneas para saludar a quien escribe su nombre',
