@@ -26,7 +26,9 @@ export async function enrolFromCatalogue(page: Page, search: string) {
   await course.getByRole('button', { name: 'Inscribirse' }).click();
   // A course whose certificate has a price shows the enrolment notice first; wait for either.
   const info = page.getByRole('dialog', { name: 'Información de Inscripción' });
-  await expect(info.or(page.locator('#view-user-courses'))).toBeVisible({ timeout: 10_000 });
+  await expect(info.or(page.locator('#view-user-courses:not([hidden])'))).toBeVisible({
+    timeout: 10_000,
+  });
   if (await info.isVisible()) await info.getByRole('button', { name: 'Inscribirse' }).click();
   await expect(page.locator('#view-user-courses')).toBeVisible({ timeout: 10_000 });
   await expect(shown(page, 'view-user-courses')).toHaveAttribute('data-page', 'Course', {
