@@ -91,6 +91,27 @@ describe('slow and huge requests', () => {
     for (const exchange of exchanges) exchange.socket.destroy();
   });
 
+  it('asks for a body only once its route, session and length have passed', async () => {
+    const expecting = (length: number) =>
+      open(
+        port,
+        head(LOGIN, { 'content-type': FORM, 'content-length': length, expect: '100-continue' }),
+      );
+    const huge = expecting(30e6);
+    expect(statusOf(await huge.answer)).toBe(413);
+    huge.socket.destroy();
+
+    const small = expecting(19);
+    expect(statusOf(await small.answer)).toBe(100);
+    const reply = new Promise<string>((resolve) =>
+      small.socket.once('data', (chunk) => resolve(String(chunk))),
+    );
+    small.socket.write('TipoSession=Correo');
+    small.socket.write('&');
+    expect(statusOf(await reply)).toBe(400);
+    small.socket.destroy();
+  });
+
   it('refuses a body of no declared length with a 413 once it passes the limit', async () => {
     const exchange = open(
       port,

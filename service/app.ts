@@ -106,6 +106,10 @@ async function service(app: FastifyInstance, options: ServiceOptions): Promise<v
 
   // For every route of the app, the front's included, ahead of any route's own hooks.
   app.addHook('onRequest', guardRequestOrigin(options.allowedOrigins ?? []));
+  // Node would ask for every body at once; the body hook asks only for those it will read.
+  app.server.on('checkContinue', (request, response) =>
+    app.server.emit('request', request, response),
+  );
   app.addHook('preParsing', watchBodies(bodyRulesOf(options)));
   await registerRateLimits(app, clockOf(options));
 

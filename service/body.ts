@@ -299,6 +299,9 @@ export function watchBodies(rules: BodyRules): preParsingAsyncHookHandler {
       discardRest(request, reply);
       throw new BodyTooLargeError('the declared length is over the limit');
     }
+    // A client that waits to be asked for its body is asked only now that the route, its
+    // session and the declared length have been checked.
+    if (request.headers.expect?.toLowerCase() === '100-continue') reply.raw.writeContinue();
     const watch =
       request.routeOptions.config.upload === true
         ? new BodyWatch(limit, rules.uploadTimeoutMs, rules.bodyTimeoutMs)

@@ -40,7 +40,13 @@ describe('requests from other sites', () => {
     ["the phone app's origin, configured", { origin: APP }, 200],
     ['a page of the same host on another port', { origin: 'http://localhost:5173' }, 403],
     ['a page of another site', { origin: 'https://evil.test' }, 403],
-    ['a sandboxed page (Origin "null")', { origin: 'null' }, 403],
+    ['a sandboxed page (Origin "null")', { origin: 'null', 'sec-fetch-site': 'cross-site' }, 403],
+    ['an Origin "null" that no fetch metadata vouches for', { origin: 'null' }, 403],
+    [
+      "the front's own page under a no-referrer policy",
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+      200,
+    ],
     [
       'a page that names no origin, same-site by fetch metadata',
       { 'sec-fetch-site': 'same-site' },

@@ -28,18 +28,20 @@ function ownOrigin(request: FastifyRequest): string | undefined {
 
 /**
  * Whether a state-changing request may have come from a page of this origin or an allowed one.
- * A browser names the page's origin in `Origin` ("null" for a sandboxed frame, a file or a
- * redirect from elsewhere); where it sends none, its `Sec-Fetch-Site` says whether the page
- * was this origin's. A request with neither comes from no browser, so no page can have forged
- * it with a student's cookie.
+ * A browser names the page's origin in `Origin`, and says in `Sec-Fetch-Site` (which no page
+ * can set) whether the page was this origin's. `Origin` is "null" for a sandboxed frame, a file
+ * or a redirect from elsewhere, but also for a form of this origin's own page under a
+ * "no-referrer" policy: only `Sec-Fetch-Site` tells those apart. A request with neither header
+ * comes from no browser, so no page can have forged it with a student's cookie.
  */
 export function isFromAllowedPage(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
   const origin = request.headers.origin;
-  if (origin !== undefined) {
+  const site = request.headers['sec-fetch-site'];
+  if (origin !== undefined && origin !== 'null') {
     const from = normalOrigin(origin);
     return from !== undefined && (from === ownOrigin(request) || allowed.has(from));
   }
-  const site = request.headers['sec-fetch-site'];
+  if (origin === 'null') return site === 'same-origin';
   return site === undefined || site === 'same-origin' || site === 'none';
 }
 

@@ -321,6 +321,37 @@ describe('signing out', () => {
   });
 
   const data = (cookie: string) => postForm(app, 'Student/Student/data', {}, { cookie });
+  const handOver = async (origin: string, cookie?: string) => {
+    const reply = await postForm(
+      app,
+      'KolvarSession/loginauto',
+      { TKC: origin.split('=')[1] ?? '' },
+      cookie ? { cookie } : {},
+    );
+    return sessionCookieOf(reply);
+  };
+
+  it('ends the sessions handed over from it by loginauto, each in turn', async () => {
+    const phone = await signInAs(app, 'estudiante@demo.test');
+    const web = await handOver(phone);
+    const again = await handOver(web);
+    const other = await signInAs(app, 'estudiante@demo.test');
+    expect((await data(again)).statusCode).toBe(200);
+
+    await postForm(app, 'KolvarSession/logout', {}, { cookie: phone });
+    for (const ended of [phone, web, again]) expect((await data(ended)).statusCode).toBe(401);
+    expect((await data(other)).statusCode).toBe(200);
+    expect(
+      (await postForm(app, 'KolvarSession/loginauto', { TKC: web.split('=')[1] ?? '' })).statusCode,
+    ).toBe(401);
+  });
+
+  it('leaves a hand-over the session it came from, when the browser brought that along', async () => {
+    const phone = await signInAs(app, 'estudiante@demo.test');
+    const web = await handOver(phone, phone);
+    expect((await data(phone)).statusCode).toBe(200);
+    expect((await data(web)).statusCode).toBe(200);
+  });
 
   it('ends the session and clears the cookie; without one it still answers "200"', async () => {
     const cookie = sessionCookieOf(
@@ -441,49 +472,4 @@ describe('sign-in lockouts', () => {
     now += 30 * 1000;
     expect((await login(byEmail('jperez@demo.test'))).statusCode).toBe(200);
   }, 30_000);
-});
-
-describe('sessions handed over by loginauto', () => {
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    app = await buildTestService();
-  });
-
-  afterAll(async () => {
-    await app.close();
-  });
-
-  const data = (cookie: string) => postForm(app, 'Student/Student/data', {}, { cookie });
-  const handOver = async (origin: string, cookie?: string) => {
-    const reply = await postForm(
-      app,
-      'KolvarSession/loginauto',
-      { TKC: origin.split('=')[1] ?? '' },
-      cookie ? { cookie } : {},
-    );
-    return sessionCookieOf(reply);
-  };
-
-  it('end when the session they came from signs out, each in turn', async () => {
-    const phone = await signInAs(app, 'estudiante@demo.test');
-    const web = await handOver(phone);
-    const again = await handOver(web);
-    const other = await signInAs(app, 'estudiante@demo.test');
-    expect((await data(again)).statusCode).toBe(200);
-
-    await postForm(app, 'KolvarSession/logout', {}, { cookie: phone });
-    for (const ended of [phone, web, again]) expect((await data(ended)).statusCode).toBe(401);
-    expect((await data(other)).statusCode).toBe(200);
-    expect(
-      (await postForm(app, 'KolvarSession/loginauto', { TKC: web.split('=')[1] ?? '' })).statusCode,
-    ).toBe(401);
-  });
-
-  it('keep the session they came from when the browser brought it along', async () => {
-    const phone = await signInAs(app, 'estudiante@demo.test');
-    const web = await handOver(phone, phone);
-    expect((await data(phone)).statusCode).toBe(200);
-    expect((await data(web)).statusCode).toBe(200);
-  });
 });
