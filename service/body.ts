@@ -163,7 +163,10 @@ export function parseForm(text: string): FormRecord {
   return assemble(pairs);
 }
 
-/** A JSON body; prototype keys are dropped at every depth, and an empty body is `{}`. */
+/**
+ * JSON text, as some form fields hold it; prototype keys are dropped at every depth, and empty
+ * text is `{}`.
+ */
 export function parseJson(text: string): unknown {
   if (text.trim() === '') return {};
   try {
