@@ -204,7 +204,7 @@ const PROCESS_VARIABLES = {
   UPLOAD_MAX_BYTES: variable(
     positiveInt,
     String(20 * 1024 * 1024),
-    'Largest accepted upload, in bytes',
+    'Largest accepted uploaded file, in bytes (upload paths only)',
   ),
   DIRECTORY_MODE: variable(flag, 'false', 'Sign-in through the institution directory'),
   IP_COUNTRY: variable(
