@@ -3,6 +3,7 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { loadBuildConfig } from './server/config.js';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -60,7 +61,8 @@ export default defineConfig({
     outDir: '../dist/client',
     emptyOutDir: true,
     target: 'es2022',
-    sourcemap: true,
+    // Maps would hand out the client's sources to anyone; a deployment asks for them.
+    sourcemap: loadBuildConfig().sourceMaps,
     assetsDir: 'assets',
   },
 });

@@ -31,6 +31,7 @@ export const SERVICE_RULES = [
       'service/envelope.ts',
       'service/options.ts',
       'service/paths.ts',
+      'service/rate-limit.ts',
       'service/session.ts',
     ],
   },
@@ -52,6 +53,7 @@ export const SERVICE_RULES = [
       'service/body.ts',
       'service/options.ts',
       'service/paths.ts',
+      'service/rate-limit.ts',
       'service/tokens.ts',
     ],
   },
@@ -74,17 +76,26 @@ export const SERVICE_RULES = [
       'service/envelope.ts',
       'service/options.ts',
       'service/paths.ts',
+      'service/rate-limit.ts',
+      'service/request-origin.ts',
       'service/resources.ts',
       'service/session.ts',
     ],
   },
-  { label: 'body.ts', files: 'service/body.ts', may: [] },
+  { label: 'body.ts', files: 'service/body.ts', may: ['service/options.ts'] },
   { label: 'envelope.ts', files: 'service/envelope.ts', may: [] },
   // The options name the database the service opens.
   { label: 'options.ts', files: 'service/options.ts', may: ['service/store/database.ts'] },
   { label: 'paths.ts', files: 'service/paths.ts', may: [] },
   { label: 'resources.ts', files: 'service/resources.ts', may: [] },
   { label: 'tokens.ts', files: 'service/tokens.ts', may: [] },
+  { label: 'request-origin.ts', files: 'service/request-origin.ts', may: ['service/envelope.ts'] },
+  {
+    // The limits of every area count in the database, through the domain's counter.
+    label: 'rate-limit.ts',
+    files: 'service/rate-limit.ts',
+    may: ['service/domain/limits.ts', 'service/options.ts'],
+  },
   {
     // Every route's session check runs before the route, so it reads the sessions itself.
     label: 'session.ts',

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import service, {
@@ -9,8 +10,14 @@ import service, {
 } from '../service/app.js';
 import { registerCompression } from './compression.js';
 import { type Config, ConfigError } from './config.js';
+import { capConnectionsPerAddress } from './connections.js';
 import { fromRoot } from './paths.js';
-import { securityHeaders } from './security.js';
+import {
+  HELMET_OPTIONS,
+  originOf,
+  STRICT_TRANSPORT_SECURITY,
+  securityHeaders,
+} from './security.js';
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
@@ -24,18 +31,39 @@ export async function buildServer(
   config: Config,
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
+  const { timeouts } = config;
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
-    trustProxy: false,
+    // The number of proxies whose X-Forwarded-For and X-Forwarded-Proto are believed.
+    trustProxy: config.trustProxy > 0 ? (_address, hop) => hop < config.trustProxy : false,
+    bodyLimit: config.bodyMaxBytes,
+    // The body's own time limits are the web service's; this is the last word on any request.
+    requestTimeout: timeouts.uploadMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.connectionMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.uploadMs,
+      // Node looks for overdue requests this often; its default would add half a minute.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     // Paths such as "VersionApp/CodeApp/" are routes of their own.
     routerOptions: { ignoreTrailingSlash: false },
   });
+  // Behind a proxy every connection comes from the proxy, which caps its clients itself.
+  if (config.maxConnectionsPerAddress > 0 && config.trustProxy === 0) {
+    capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
+  }
 
+  await app.register(fastifyHelmet, HELMET_OPTIONS);
   const headers = securityHeaders(config);
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     for (const [name, value] of Object.entries(headers)) {
       // Stored files carry a stricter policy of their own.
       if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    if (request.protocol === 'https') {
+      reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
     }
   });
 
@@ -90,6 +118,12 @@ function serviceOptionsOf(config: Config): ServiceOptions {
     linkSecret: config.linkSecret,
     appVersion: config.appVersion,
     uploadMaxBytes: config.uploadMaxBytes,
+    bodyMaxBytes: config.bodyMaxBytes,
+    bodyTimeoutMs: config.timeouts.requestMs,
+    uploadTimeoutMs: config.timeouts.uploadMs,
+    allowedOrigins: [originOf(config.client.BaseUrl), ...config.allowedOrigins].filter(
+      (origin): origin is string => origin !== undefined,
+    ),
     payment: config.payment,
   };
 }

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { DEFAULT_POOL_SIZE, isPostgresUrl, redactedUrl } from '../service/app.js';
+import { normalOrigin } from '../service/request-origin.js';
 import type { ClientSettings } from '../shared-types/settings.js';
 
 /** More server processes than this on one machine is a typo, not a deployment. */
@@ -34,6 +35,42 @@ const flag = z
   .enum(['true', 'false', '1', '0'])
   .transform((value) => value === 'true' || value === '1');
 const positiveInt = z.coerce.number().int().positive();
+const wholeNumber = z.coerce.number().int().nonnegative();
+
+/** "false" or "true" (one proxy in front), or how many proxies stand in front of the server. */
+const proxyHops = z.union([
+  z.enum(['false', 'true']).transform((value) => (value === 'true' ? 1 : 0)),
+  z
+    .string()
+    .regex(/^\d{1,2}$/)
+    .transform(Number),
+]);
+
+/** Origins such as "https://app.quorvante.edu.co", separated by commas; empty for none. */
+const originList = z
+  .string()
+  .transform((value) =>
+    value
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== ''),
+  )
+  .pipe(
+    z.array(
+      z.string().transform((value, context) => {
+        const origin = normalOrigin(value);
+        if (origin === undefined) {
+          context.addIssue({
+            code: 'custom',
+            message:
+              'must be origins such as "https://app.quorvante.edu.co" or "capacitor://localhost", comma-separated',
+          });
+          return z.NEVER;
+        }
+        return origin;
+      }),
+    ),
+  );
 
 interface Variable<T> {
   readonly schema: z.ZodType<T, unknown>;
@@ -199,7 +236,7 @@ const PROCESS_VARIABLES = {
   UPLOAD_MAX_BYTES: variable(
     positiveInt,
     String(20 * 1024 * 1024),
-    'Largest accepted upload, in bytes',
+    'Largest accepted uploaded file, in bytes (upload paths only)',
   ),
   DIRECTORY_MODE: variable(flag, 'false', 'Sign-in through the institution directory'),
   IP_COUNTRY: variable(
@@ -233,6 +270,56 @@ const PROCESS_VARIABLES = {
   ),
   // The client's files; a deployment may serve its own build.
   CLIENT_DIR: variable(optionalText, 'dist/client', 'Folder of the built client'),
+  TRUST_PROXY: variable(
+    proxyHops,
+    'false',
+    'Proxies in front of the server ("true": one) whose forwarded address and https are believed',
+  ),
+  ALLOWED_ORIGINS: variable(
+    originList,
+    '',
+    "Origins besides the front's own (and BASE_URL's) that may send state-changing requests",
+  ),
+  BODY_MAX_BYTES: variable(
+    positiveInt,
+    String(64 * 1024),
+    'Largest request body of a path that takes no upload, in bytes',
+  ),
+  HEADERS_TIMEOUT_MS: variable(
+    positiveInt,
+    '10000',
+    "Time for a request's headers to arrive, in ms (then 408)",
+  ),
+  REQUEST_TIMEOUT_MS: variable(
+    positiveInt,
+    '10000',
+    "Time for a request's body to arrive, and longest pause within an upload, in ms (then 408)",
+  ),
+  UPLOAD_TIMEOUT_MS: variable(
+    positiveInt,
+    '300000',
+    "Time for an upload's whole body to arrive, in ms (then 408)",
+  ),
+  KEEP_ALIVE_TIMEOUT_MS: variable(
+    positiveInt,
+    '5000',
+    'How long an idle kept-alive connection stays open, in ms',
+  ),
+  CONNECTION_TIMEOUT_MS: variable(
+    positiveInt,
+    '60000',
+    'How long a connection may pass without any traffic before it is closed, in ms',
+  ),
+  MAX_CONNECTIONS_PER_ADDRESS: variable(
+    wholeNumber,
+    '100',
+    'Open connections one client address may hold (0: no cap; no cap behind TRUST_PROXY)',
+  ),
+} as const;
+
+/** Settings of the client's build, read by `npm run build`. */
+const BUILD_VARIABLES = {
+  SOURCE_MAPS: variable(flag, 'false', "Build the client's source maps, which are then served"),
 } as const;
 
 export interface Config {
@@ -253,7 +340,23 @@ export interface Config {
   payment: { gatewayUrl: string; merchantId: string; accountId: string; apiKey: string };
   logLevel: string;
   clientDir: string;
+  /** How many proxies in front of the server are believed; 0 for none. */
+  trustProxy: number;
+  allowedOrigins: string[];
+  bodyMaxBytes: number;
+  timeouts: {
+    headersMs: number;
+    requestMs: number;
+    uploadMs: number;
+    keepAliveMs: number;
+    connectionMs: number;
+  };
+  maxConnectionsPerAddress: number;
   client: ClientSettings;
+}
+
+export interface BuildConfig {
+  sourceMaps: boolean;
 }
 
 export class ConfigError extends Error {
@@ -302,11 +405,41 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     logLevel: read('LOG_LEVEL', p.LOG_LEVEL, env, problems),
     clientDir: read('CLIENT_DIR', p.CLIENT_DIR, env, problems),
+    trustProxy: read('TRUST_PROXY', p.TRUST_PROXY, env, problems),
+    allowedOrigins: read('ALLOWED_ORIGINS', p.ALLOWED_ORIGINS, env, problems),
+    bodyMaxBytes: read('BODY_MAX_BYTES', p.BODY_MAX_BYTES, env, problems),
+    timeouts: {
+      headersMs: read('HEADERS_TIMEOUT_MS', p.HEADERS_TIMEOUT_MS, env, problems),
+      requestMs: read('REQUEST_TIMEOUT_MS', p.REQUEST_TIMEOUT_MS, env, problems),
+      uploadMs: read('UPLOAD_TIMEOUT_MS', p.UPLOAD_TIMEOUT_MS, env, problems),
+      keepAliveMs: read('KEEP_ALIVE_TIMEOUT_MS', p.KEEP_ALIVE_TIMEOUT_MS, env, problems),
+      connectionMs: read('CONNECTION_TIMEOUT_MS', p.CONNECTION_TIMEOUT_MS, env, problems),
+    },
+    maxConnectionsPerAddress: read(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      p.MAX_CONNECTIONS_PER_ADDRESS,
+      env,
+      problems,
+    ),
     client,
   };
   for (const [name, [setting, spec]] of Object.entries(CLIENT_VARIABLES)) {
     client[setting] = read(name, spec, env, problems);
   }
+  // The whole request includes its headers, so their time cannot be the longer one.
+  if (config.timeouts.headersMs > config.timeouts.uploadMs) {
+    problems.push(
+      `HEADERS_TIMEOUT_MS=${JSON.stringify(String(config.timeouts.headersMs))}: must not exceed UPLOAD_TIMEOUT_MS`,
+    );
+  }
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+/** Reads and checks the build's variables. */
+export function loadBuildConfig(env: NodeJS.ProcessEnv = process.env): BuildConfig {
+  const problems: string[] = [];
+  const config = { sourceMaps: read('SOURCE_MAPS', BUILD_VARIABLES.SOURCE_MAPS, env, problems) };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }
@@ -315,6 +448,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 export function describeVariables(): { name: string; fallback: string; help: string }[] {
   const rows = [
     ...Object.entries(PROCESS_VARIABLES).map(([name, spec]) => ({ name, spec })),
+    ...Object.entries(BUILD_VARIABLES).map(([name, spec]) => ({ name, spec })),
     ...Object.entries(CLIENT_VARIABLES).map(([name, [, spec]]) => ({ name, spec })),
   ];
   return rows.map(({ name, spec }) => ({

@@ -81,7 +81,7 @@ describe('two service processes on one database', () => {
     expect(codes).toEqual([401, 401, 401, 401, 401]);
     expect((await login(other)).statusCode).toBe(429);
     expect((await login(one)).statusCode).toBe(429);
-    await db().deleteFrom('sign_in_failures').execute();
+    await db().deleteFrom('sign_in_lockouts').execute();
   });
 
   it(`take ${AT_ONCE} purchases of one life pack at once without passing 6 lives`, async () => {

@@ -30,14 +30,27 @@ export interface SessionsTable {
   created_at: Instant;
   last_seen_at: Instant;
   expires_at: Instant;
+  /** The session this one was handed over from by `loginauto`; it ends with that one. */
+  origin_id: string | null;
 }
 
-/** Wrong passwords of one account, counted until it has been quiet for a while. */
-export interface SignInFailuresTable {
+/**
+ * Wrong passwords for one account from one client address, or from any address when
+ * `client_address` is empty, counted until they have been quiet for a while.
+ */
+export interface SignInLockoutsTable {
   user_id: number;
+  client_address: string;
   failures: number;
   last_failed_at: Instant;
   locked_until: Instant | null;
+}
+
+/** How often one key (a use of some path by one caller) was counted in its current window. */
+export interface RateLimitHitsTable {
+  limit_key: string;
+  hits: number;
+  window_ends_at: Instant;
 }
 
 export type SwitchList = 'app' | 'view' | 'registration';
@@ -510,7 +523,8 @@ export interface LessonOpeningsTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
-  sign_in_failures: SignInFailuresTable;
+  sign_in_lockouts: SignInLockoutsTable;
+  rate_limit_hits: RateLimitHitsTable;
   switches: SwitchesTable;
   brands: BrandsTable;
   price_tiers: PriceTiersTable;
