@@ -91,7 +91,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     await insertTrackerAccounts(trx, [TRACKER_ACCOUNT]);
     const userIds = await mapUserIdsByEmail(trx);
     await seedCatalogue(trx, userIds);
-    await seedLessons(trx);
+    await seedLessons(trx, userIds);
     await seedStore(trx, userIds);
   });
   return true;
