@@ -4,12 +4,13 @@ import { back, stackOf } from '../core/navigation.js';
 import { callHandler } from '../core/registry.js';
 import {
   activityRecord,
+  closeActivityCourse,
   openActivityCourse,
   press,
   settle,
   visible,
 } from '../testing/activity-page.js';
-import { notificationTexts, resetCatalogueState, texts } from '../testing/catalogue-page.js';
+import { notificationTexts, texts } from '../testing/catalogue-page.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
 import { isPreloaderShown, showPreloader } from '../ui/preloader.js';
 import { MULTIPLE_CHOICE_CHECK_PATH } from './activities/multiple-choice.js';
@@ -69,10 +70,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await back('mis-cursos', true);
-  ws.restore();
-  resetCatalogueState();
-  vi.useRealTimers();
+  await closeActivityCourse(ws);
 });
 
 describe('the main path', () => {

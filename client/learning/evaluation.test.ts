@@ -4,12 +4,13 @@ import { back, stackOf } from '../core/navigation.js';
 import { callHandler } from '../core/registry.js';
 import {
   activityRecord,
+  closeActivityCourse,
   openActivityCourse,
   press,
   settle,
   visible,
 } from '../testing/activity-page.js';
-import { notificationTexts, resetCatalogueState, texts } from '../testing/catalogue-page.js';
+import { notificationTexts, texts } from '../testing/catalogue-page.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
 import { MULTIPLE_CHOICE_CHECK_PATH } from './activities/multiple-choice.js';
 import { POWER_PATH } from './engine-model.js';
@@ -90,11 +91,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await back('mis-cursos', true);
+  await closeActivityCourse(ws);
   resetAttempt();
-  ws.restore();
-  resetCatalogueState();
-  vi.useRealTimers();
 });
 
 describe('the countdown', () => {

@@ -4,12 +4,13 @@ import { back, stackOf } from '../core/navigation.js';
 import { callHandler } from '../core/registry.js';
 import {
   activityRecord,
+  closeActivityCourse,
   openActivityCourse,
   press,
   settle,
   visible,
 } from '../testing/activity-page.js';
-import { notificationTexts, resetCatalogueState, texts } from '../testing/catalogue-page.js';
+import { notificationTexts, texts } from '../testing/catalogue-page.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
 import { HELP_REMINDER_MS, POWER_PATH } from './engine-model.js';
 import { CHOICE_REQUIRED_TEXT } from './survey-model.js';
@@ -55,10 +56,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await back('mis-cursos', true);
-  ws.restore();
-  resetCatalogueState();
-  vi.useRealTimers();
+  await closeActivityCourse(ws);
 });
 
 describe('an unanswered survey', () => {

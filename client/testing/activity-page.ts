@@ -1,11 +1,12 @@
 import { vi } from 'vitest';
-import { load } from '../core/navigation.js';
+import { back, load } from '../core/navigation.js';
 import { registerPage } from '../core/pages.js';
 import { type HandlerName, registerHandler } from '../core/registry.js';
 import { registerActivities } from '../learning/register-activities.js';
 import { html } from '../ui/lit.js';
 import { openCataloguePage, resetCatalogueState } from './catalogue-page.js';
 import { useTestSettings } from './settings.js';
+import type { WebServiceDouble } from './web-service.js';
 
 /** Lets the chain of replies, renders and lazy imports run to its end under fake timers. */
 export async function settle(): Promise<void> {
@@ -95,4 +96,12 @@ export async function openActivityCourse(
     });
   }
   await load('Course', 'mis-cursos', {});
+}
+
+/** Leaves the activity as its close mark does, then puts every client-wide record back. */
+export async function closeActivityCourse(ws: WebServiceDouble): Promise<void> {
+  await back('mis-cursos', true);
+  ws.restore();
+  resetCatalogueState();
+  vi.useRealTimers();
 }

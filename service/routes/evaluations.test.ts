@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EVALUATION_LESSON } from '../seed/lessons-data.js';
-import { buildTestService, postForm, signInAs } from '../testing/app.js';
+import { buildTestService, lessonIdByName, postForm, signInAs } from '../testing/app.js';
 
 const DEMO = 'estudiante@demo.test';
 const NEW = 'nuevo@demo.test';
@@ -104,14 +104,7 @@ describe('evaluation attempts', () => {
     now = new Date('2026-03-10T15:00:00.000Z');
     app = await buildTestService({ clock: () => now });
     cookie = await signInAs(app, DEMO);
-    lesson = (
-      await app.db
-        .selectFrom('lessons')
-        .select('id')
-        .where('course_id', '=', 1)
-        .where('name', '=', EVALUATION_LESSON)
-        .executeTakeFirstOrThrow()
-    ).id;
+    lesson = await lessonIdByName(app, EVALUATION_LESSON);
   });
 
   afterEach(async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SURVEY_LESSON } from '../seed/lessons-data.js';
-import { buildTestService, postForm, signInAs } from '../testing/app.js';
+import { buildTestService, lessonIdByName, postForm, signInAs } from '../testing/app.js';
 
 const DEMO = 'estudiante@demo.test';
 
@@ -26,14 +26,7 @@ describe('surveys', () => {
   beforeEach(async () => {
     app = await buildTestService();
     cookie = await signInAs(app, DEMO);
-    lesson = (
-      await app.db
-        .selectFrom('lessons')
-        .select('id')
-        .where('course_id', '=', 1)
-        .where('name', '=', SURVEY_LESSON)
-        .executeTakeFirstOrThrow()
-    ).id;
+    lesson = await lessonIdByName(app, SURVEY_LESSON);
   });
 
   afterEach(async () => {
