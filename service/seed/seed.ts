@@ -95,7 +95,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     await insertTrackerAccounts(trx, [TRACKER_ACCOUNT]);
     const userIds = await mapUserIdsByEmail(trx);
     await seedCatalogue(trx, userIds);
-    await seedLessons(trx);
+    await seedLessons(trx, userIds);
     await seedStore(trx, userIds);
     await resyncIdentities(trx);
     return true;

@@ -80,3 +80,18 @@ export function sessionCookieOf(reply: { headers: Record<string, unknown> }): st
   if (!pair.startsWith(`${SESSION_COOKIE}=`)) throw new Error('the reply sets no session cookie');
   return pair;
 }
+
+/** The id of a seeded lesson, found by its name in its course (the Python course unless told). */
+export async function lessonIdByName(
+  app: FastifyInstance,
+  name: string,
+  courseId = 1,
+): Promise<number> {
+  const row = await app.db
+    .selectFrom('lessons')
+    .select('id')
+    .where('course_id', '=', courseId)
+    .where('name', '=', name)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

@@ -36,6 +36,4 @@ export async function gradeRightAndContinue(page: Page) {
   await shown(page).getByRole('button', { name: 'Continuar' }).click();
 }
 
-export async function chooseOptions(activity: Locator, ...options: string[]) {
-  for (const option of options) await activity.getByLabel(option, { exact: true }).check();
-}
+export { chooseOptions } from './activities.js';
