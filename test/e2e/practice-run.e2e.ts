@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { fillBlanks, relate, sortRows, spell } from './support/activities.js';
 import { openLessonRow, openPython, shown } from './support/course.js';
 import { expect, test } from './support/fixtures.js';
