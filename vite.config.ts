@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { loadBuildConfig } from './server/config.js';
 
 const CLIENT = join(dirname(fileURLToPath(import.meta.url)), 'client');
 const PUBLIC = join(CLIENT, 'public');
@@ -106,7 +107,8 @@ export default defineConfig({
     outDir: '../dist/client',
     emptyOutDir: true,
     target: 'es2022',
-    sourcemap: true,
+    // Maps would hand out the client's sources to anyone; a deployment asks for them.
+    sourcemap: loadBuildConfig().sourceMaps,
     assetsDir: 'assets',
   },
 });

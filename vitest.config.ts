@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+/** A PostgreSQL server on which the tests may create and drop databases (npm test starts one). */
+const POSTGRES_URL = process.env.TEST_DATABASE_URL;
+
 export default defineConfig({
   test: {
     projects: [
@@ -20,6 +23,20 @@ export default defineConfig({
           restoreMocks: true,
         },
       },
+      // The service's tests once more on PostgreSQL, when a server for them is named.
+      ...(POSTGRES_URL
+        ? [
+            {
+              test: {
+                name: 'postgres',
+                include: ['service/**/*.test.ts'],
+                environment: 'node',
+                restoreMocks: true,
+                env: { SERVICE_TEST_DATABASE_URL: POSTGRES_URL },
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createDatabase, postgresForThisProcess } from '../scripts/postgres.mjs';
 import { firstScreen, launch, PROFILES, screenChanges, signedInState } from './lib/browser.mjs';
 import { lighthouseScores } from './lib/lighthouse.mjs';
 import { activityChanges, longRun, practiceLesson } from './lib/practice.mjs';
@@ -17,6 +18,14 @@ const CHANGE_TIMES = Math.max(RUNS, Number(process.env.BENCH_CHANGES ?? 20));
 // Activities answered in one page life; fewer may be asked for a quick look.
 const ACTIVITIES = Math.max(10, Number(process.env.BENCH_ACTIVITIES ?? 1000));
 const MARKS = [10, 100, 1000].filter((mark) => mark < ACTIVITIES).concat(ACTIVITIES);
+// The service's hot paths with this many server processes on each engine.
+const SCALE_PROCESSES = [1, 2, 4, 8];
+const SCALE_SECONDS = Math.max(1, Number(process.env.BENCH_SCALE_SECONDS ?? 3));
+const SCALE_CONNECTIONS = 32;
+// Load threads, so that the client is not what stops the figures from growing.
+const SCALE_LOAD_WORKERS = 4;
+// "scaling" measures only the rows of server processes, for a quick look at them.
+const ONLY = process.env.BENCH_ONLY;
 
 const LOGIN_BUTTON = { selector: 'button', text: 'Iniciar sesión' };
 const CARD = { selector: '#view-user-courses .user-course-card' };
@@ -139,61 +148,90 @@ async function benchLighthouse(app, floor) {
   }
 }
 
+const THROUGHPUT_FIGURES = {
+  requestsPerSecond: ['requests/s', ''],
+  p50Ms: ['latency p50', 'ms'],
+  p99Ms: ['latency p99', 'ms'],
+  cpuMicrosPerRequest: ['CPU per request', 'µs'],
+  non2xx: ['non-2xx answers', ''],
+};
+
+/** `RUNS` autocannon runs of one endpoint, recorded as the figures named. */
+async function measureThroughput(group, options, figures) {
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await throughput(options));
+  for (const figure of figures) {
+    const [label, unit] = THROUGHPUT_FIGURES[figure];
+    record(
+      group,
+      label,
+      unit,
+      runs.map((r) => r[figure] ?? 0),
+    );
+  }
+}
+
 async function benchService(app, lesson) {
   const cookie = await sessionCookie(app.url);
   const measured = [
     ...endpoints(lesson.lessonId),
     // Asked for only now: a later nextActivity would hand out another activity after its attempt.
-    () => intentEndpoint({ baseURL: app.url, cookie, databaseFile: app.databaseFile, ...lesson }),
+    () => intentEndpoint({ app, cookie, ...lesson }),
   ];
   for (const entry of measured) {
     const endpoint = typeof entry === 'function' ? await entry() : entry;
     for (const connections of [1, 16]) {
-      const runs = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        runs.push(
-          await throughput({
-            baseURL: app.url,
-            pid: app.pid,
-            cookie,
-            endpoint,
-            connections,
-            seconds: SECONDS,
-          }),
-        );
-      }
-      const group = `service ${endpoint.name} c${connections}`;
-      record(
-        group,
-        'requests/s',
-        '',
-        runs.map((r) => r.requestsPerSecond),
-      );
-      record(
-        group,
-        'latency p50',
-        'ms',
-        runs.map((r) => r.p50Ms),
-      );
-      record(
-        group,
-        'latency p99',
-        'ms',
-        runs.map((r) => r.p99Ms),
-      );
-      record(
-        group,
-        'CPU per request',
-        'µs',
-        runs.map((r) => r.cpuMicrosPerRequest ?? 0),
-      );
-      record(
-        group,
-        'non-2xx answers',
-        '',
-        runs.map((r) => r.non2xx),
+      await measureThroughput(
+        `service ${endpoint.name} c${connections}`,
+        { baseURL: app.url, pid: app.pid, cookie, endpoint, connections, seconds: SECONDS },
+        ['requestsPerSecond', 'p50Ms', 'p99Ms', 'cpuMicrosPerRequest', 'non2xx'],
       );
     }
+  }
+}
+
+/**
+ * The service's hot paths, a read (the student's courses) and a write (an attempt), with 1 to 8
+ * server processes on each engine, each count on a fresh database. Every attempt is the same
+ * student's, whose balance changes run one at a time by design: that row shows the cost of the
+ * lock, where the read shows how far the processes scale.
+ */
+async function benchScaling() {
+  const postgres = await postgresForThisProcess();
+  try {
+    for (const engine of ['sqlite', 'postgres']) {
+      if (engine === 'postgres' && !postgres) continue;
+      for (const processes of SCALE_PROCESSES) {
+        console.log(`  ${engine}, ${processes} process(es)…`);
+        const database =
+          engine === 'postgres' && postgres ? await createDatabase(postgres.url) : undefined;
+        const app = await startApp({ processes, databaseUrl: database?.url });
+        try {
+          const cookie = await sessionCookie(app.url);
+          const lesson = await practiceLesson(app);
+          const [courses] = endpoints(lesson.lessonId);
+          for (const endpoint of [courses, await intentEndpoint({ app, cookie, ...lesson })]) {
+            await measureThroughput(
+              `scaling ${engine} ${endpoint.name} ×${processes}`,
+              {
+                baseURL: app.url,
+                cookie,
+                endpoint,
+                connections: SCALE_CONNECTIONS,
+                seconds: SCALE_SECONDS,
+                workers: SCALE_LOAD_WORKERS,
+              },
+              ['requestsPerSecond', 'p99Ms', 'non2xx'],
+            );
+          }
+        } finally {
+          await app.stop();
+          await database?.drop();
+        }
+      }
+    }
+  } finally {
+    postgres?.stop();
   }
 }
 
@@ -221,12 +259,8 @@ function printTable() {
   for (const cells of lines) console.log(line(cells));
 }
 
-async function main() {
-  console.log('building…');
-  execFileSync('npm', ['run', '-s', 'build'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+/** Everything measured against one server process on one SQLite file. */
+async function benchClientAndService() {
   const app = await startApp();
   const floor = await startFloor();
   results.floorPageBytes = floor.bytes;
@@ -235,7 +269,7 @@ async function main() {
     browser = await launch();
     console.log(`app at ${app.url}, floor at ${floor.url}; first screens…`);
     const storageState = await benchFirstScreens(browser, app, floor);
-    const lesson = practiceLesson(app.databaseFile);
+    const lesson = await practiceLesson(app);
     console.log('screen changes…');
     await benchScreenChanges(browser, app, storageState, lesson);
     console.log('long run…');
@@ -252,6 +286,17 @@ async function main() {
     await floor.stop();
     await app.stop();
   }
+}
+
+async function main() {
+  console.log('building…');
+  execFileSync('npm', ['run', '-s', 'build'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (ONLY !== 'scaling') await benchClientAndService();
+  console.log('server processes…');
+  await benchScaling();
   printTable();
   const folder = join(ROOT, 'bench', 'results');
   mkdirSync(folder, { recursive: true });

@@ -21,10 +21,6 @@ import {
  */
 const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
   // Evaluations, surveys, tasks, packaged lessons, lesson help
-  loadEval: 'learning',
-  nextActivityTwo: 'learning',
-  stopCountdown: 'learning',
-  loadSurveyStatistics: 'learning',
   loadScormLesson: 'learning',
   showTaskLesson: 'learning',
   openActivityText: 'learning',

@@ -1,9 +1,11 @@
-// npm test: install what is missing (dependencies, Debian's chromium), then lint, type check,
-// the client rules, the unit tests and the browser tests, and close with "N passed, N failed"
-// (and ", N flaky" when a browser test passed only on a retry: it counts as failed).
+// npm test: install what is missing (dependencies, Debian's chromium and postgresql), then lint,
+// type check, the client rules, the unit tests (the service's on SQLite and again on a throwaway
+// PostgreSQL server) and the browser tests, and close with "N passed, N failed" (and ", N flaky"
+// when a browser test passed only on a retry: it counts as failed).
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { browserOutcome, closingLine } from './browser-report.mjs';
+import { postgresForThisProcess } from './postgres.mjs';
 import { ensureDependencies, onPath, root, run } from './setup.mjs';
 
 ensureDependencies();
@@ -58,15 +60,23 @@ check('type check (client)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.client.j
 check('type check (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.e2e.json']);
 check('client rules and layering', process.execPath, ['scripts/check-client-rules.mjs']);
 
-console.log('\n▶ unit tests (vitest)');
+console.log('\n▶ PostgreSQL for the service tests');
+// Stopped when this run ends, however it ends; the tests create and drop their own databases.
+const postgres = await postgresForThisProcess();
+if (!postgres) {
+  failed += 1;
+  failures.push('PostgreSQL missing');
+}
+// Its address is handed to the tests only: the password lives nowhere else.
+const testEnv = { ...process.env, ...(postgres && { TEST_DATABASE_URL: postgres.url }) };
+
+console.log('\n▶ unit tests (vitest; the service on SQLite and on PostgreSQL)');
 const vitestFile = join(results, 'vitest.json');
-const vitestStatus = run('npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${vitestFile}`,
-]);
+const vitestStatus = run(
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestFile}`],
+  { env: testEnv },
+);
 const vitest = readJson(vitestFile);
 if (vitest) {
   passed += vitest.numPassedTests;
@@ -89,7 +99,7 @@ console.log('\n▶ browser tests (playwright)');
 if (built && ensureChromium()) {
   const playwrightFile = join(results, 'playwright.json');
   const status = run('npx', ['playwright', 'test', '--reporter=list,json'], {
-    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightFile },
+    env: { ...testEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightFile },
   });
   const outcome = browserOutcome(readJson(playwrightFile));
   if (outcome) {
@@ -107,6 +117,8 @@ if (built && ensureChromium()) {
   failed += 1;
   failures.push(built ? 'chromium missing' : 'browser tests (no build)');
 }
+
+postgres?.stop();
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`\n${closingLine(passed, failed, flaky)}`);

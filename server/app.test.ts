@@ -1,28 +1,17 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { loadConfig } from './config.js';
-
-function fakeClientBuild(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'client-'));
-  mkdirSync(join(folder, 'assets'));
-  writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Quorvante</title>');
-  writeFileSync(join(folder, 'assets', 'main-abc123.js'), 'export {};');
-  return folder;
-}
+import { testConfig } from './testing.js';
 
 describe('web front server', () => {
   let app: FastifyInstance;
 
   beforeAll(async () => {
-    const data = mkdtempSync(join(tmpdir(), 'server-'));
-    const config = loadConfig({
-      CLIENT_DIR: fakeClientBuild(),
-      DATABASE_FILE: ':memory:',
-      UPLOADS_DIR: join(data, 'uploads'),
+    const config = testConfig({
       PAYMENT_GATEWAY_URL: 'https://checkout.gateway.test/ppp-web-gateway/',
       WEB_SERVICE_URL: 'https://ws.quorvante.test/index.php/',
     });
@@ -84,6 +73,10 @@ describe('web front server', () => {
       expect(csp).toContain("connect-src 'self' https://ws.quorvante.test");
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(reply.headers['x-permitted-cross-domain-policies']).toBe('none');
+      // Plain http here: browsers would ignore it, and it would outlive a move off https.
+      expect(reply.headers['strict-transport-security']).toBeUndefined();
     }
   });
 

@@ -1,12 +1,24 @@
 import { existsSync } from 'node:fs';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import service from '../service/app.js';
+import service, {
+  DatabaseStartError,
+  prepareDatabase,
+  redactedUrl,
+  type ServiceOptions,
+} from '../service/app.js';
 import { registerCompression } from './compression.js';
-import type { Config } from './config.js';
+import { type Config, ConfigError } from './config.js';
+import { capConnectionsPerAddress } from './connections.js';
 import { webAppManifest } from './manifest.js';
 import { fromRoot } from './paths.js';
-import { securityHeaders } from './security.js';
+import {
+  HELMET_OPTIONS,
+  originOf,
+  STRICT_TRANSPORT_SECURITY,
+  securityHeaders,
+} from './security.js';
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
@@ -20,18 +32,39 @@ export async function buildServer(
   config: Config,
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
+  const { timeouts } = config;
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
-    trustProxy: false,
+    // The number of proxies whose X-Forwarded-For and X-Forwarded-Proto are believed.
+    trustProxy: config.trustProxy > 0 ? (_address, hop) => hop < config.trustProxy : false,
+    bodyLimit: config.bodyMaxBytes,
+    // The body's own time limits are the web service's; this is the last word on any request.
+    requestTimeout: timeouts.uploadMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.connectionMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.uploadMs,
+      // Node looks for overdue requests this often; its default would add half a minute.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     // Paths such as "VersionApp/CodeApp/" are routes of their own.
     routerOptions: { ignoreTrailingSlash: false },
   });
+  // Behind a proxy every connection comes from the proxy, which caps its clients itself.
+  if (config.maxConnectionsPerAddress > 0 && config.trustProxy === 0) {
+    capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
+  }
 
+  await app.register(fastifyHelmet, HELMET_OPTIONS);
   const headers = securityHeaders(config);
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     for (const [name, value] of Object.entries(headers)) {
       // Stored files carry a stricter policy of their own.
       if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    if (request.protocol === 'https') {
+      reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
     }
   });
 
@@ -73,19 +106,50 @@ export async function buildServer(
   });
 
   if (config.embeddedService) {
-    await app.register(service, {
-      databaseFile: fromRoot(config.databaseFile),
-      resourcesDir: fromRoot('service/seed/resources'),
-      uploadsDir: fromRoot(config.uploadsDir),
-      directoryMode: config.directoryMode,
-      ipCountry: config.ipCountry,
-      studentFrontUrl: config.studentFrontUrl,
-      linkSecret: config.linkSecret,
-      appVersion: config.appVersion,
-      uploadMaxBytes: config.uploadMaxBytes,
-      payment: config.payment,
-    });
+    await namingTheDatabase(config, () => app.register(service, serviceOptionsOf(config)));
   }
 
   return app;
+}
+
+function serviceOptionsOf(config: Config): ServiceOptions {
+  return {
+    databaseFile: fromRoot(config.databaseFile),
+    databaseUrl: config.databaseUrl,
+    databasePoolSize: config.databasePoolSize,
+    resourcesDir: fromRoot('service/seed/resources'),
+    uploadsDir: fromRoot(config.uploadsDir),
+    directoryMode: config.directoryMode,
+    ipCountry: config.ipCountry,
+    studentFrontUrl: config.studentFrontUrl,
+    linkSecret: config.linkSecret,
+    appVersion: config.appVersion,
+    uploadMaxBytes: config.uploadMaxBytes,
+    bodyMaxBytes: config.bodyMaxBytes,
+    bodyTimeoutMs: config.timeouts.requestMs,
+    uploadTimeoutMs: config.timeouts.uploadMs,
+    allowedOrigins: [originOf(config.client.BaseUrl), ...config.allowedOrigins].filter(
+      (origin): origin is string => origin !== undefined,
+    ),
+    payment: config.payment,
+  };
+}
+
+/** A database that cannot be opened at start is a setting to fix: its variable is named. */
+async function namingTheDatabase(config: Config, open: () => PromiseLike<unknown>): Promise<void> {
+  try {
+    await open();
+  } catch (error) {
+    if (!(error instanceof DatabaseStartError)) throw error;
+    const setting = config.databaseUrl
+      ? `DATABASE_URL=${JSON.stringify(redactedUrl(config.databaseUrl))}`
+      : `DATABASE_FILE=${JSON.stringify(config.databaseFile)}`;
+    throw new ConfigError([`${setting}: ${error.message}`]);
+  }
+}
+
+/** Migrates and seeds the embedded service's database before several processes open it. */
+export async function prepareEmbeddedDatabase(config: Config): Promise<void> {
+  if (!config.embeddedService) return;
+  await namingTheDatabase(config, () => prepareDatabase(serviceOptionsOf(config)));
 }

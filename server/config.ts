@@ -1,5 +1,10 @@
 import { z } from 'zod';
+import { DEFAULT_POOL_SIZE, isPostgresUrl, redactedUrl } from '../service/app.js';
+import { normalOrigin } from '../service/request-origin.js';
 import type { ClientSettings } from '../shared-types/settings.js';
+
+/** More server processes than this on one machine is a typo, not a deployment. */
+const MAX_PROCESSES = 64;
 
 /**
  * Every setting of the front server, the client and the embedded web service comes from one
@@ -30,20 +35,68 @@ const flag = z
   .enum(['true', 'false', '1', '0'])
   .transform((value) => value === 'true' || value === '1');
 const positiveInt = z.coerce.number().int().positive();
+const wholeNumber = z.coerce.number().int().nonnegative();
+
+/** "false" or "true" (one proxy in front), or how many proxies stand in front of the server. */
+const proxyHops = z.union([
+  z.enum(['false', 'true']).transform((value) => (value === 'true' ? 1 : 0)),
+  z
+    .string()
+    .regex(/^\d{1,2}$/)
+    .transform(Number),
+]);
+
+/** Origins such as "https://app.quorvante.edu.co", separated by commas; empty for none. */
+const originList = z
+  .string()
+  .transform((value) =>
+    value
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== ''),
+  )
+  .pipe(
+    z.array(
+      z.string().transform((value, context) => {
+        const origin = normalOrigin(value);
+        if (origin === undefined) {
+          context.addIssue({
+            code: 'custom',
+            message:
+              'must be origins such as "https://app.quorvante.edu.co" or "capacitor://localhost", comma-separated',
+          });
+          return z.NEVER;
+        }
+        return origin;
+      }),
+    ),
+  );
 
 interface Variable<T> {
   readonly schema: z.ZodType<T, unknown>;
   readonly fallback: string | ((env: NodeJS.ProcessEnv) => string);
   readonly help: string;
+  /** How a bad value is quoted in the message; a value that may hold a password is redacted. */
+  readonly quote?: (raw: string) => string;
 }
 
 function variable<T>(
   schema: z.ZodType<T, unknown>,
   fallback: Variable<T>['fallback'],
   help: string,
+  quote?: Variable<T>['quote'],
 ): Variable<T> {
-  return { schema, fallback, help };
+  return { schema, fallback, help, quote };
 }
+
+/** Empty, or a PostgreSQL address with a host. */
+const databaseUrl = z
+  .string()
+  .trim()
+  .refine((value) => value === '' || isPostgresUrl(value), {
+    message: 'must be empty or a postgres:// address such as "postgres://user:pass@host:5432/db"',
+  })
+  .transform((value) => (value === '' ? undefined : value));
 
 const serverUrl = (env: NodeJS.ProcessEnv) => (env.SERVER_URL ?? '').replace(/\/+$/, '');
 
@@ -163,11 +216,27 @@ const PROCESS_VARIABLES = {
     'data/quorvante.db',
     'SQLite file of the web service, created and seeded when missing',
   ),
+  DATABASE_URL: variable(
+    databaseUrl,
+    '',
+    'PostgreSQL address of the web service (then DATABASE_FILE is not used)',
+    (raw) => JSON.stringify(redactedUrl(raw)),
+  ),
+  DATABASE_POOL_SIZE: variable(
+    z.coerce.number().int().min(1).max(1000),
+    String(DEFAULT_POOL_SIZE),
+    'Connections each server process keeps to PostgreSQL',
+  ),
+  WEB_CONCURRENCY: variable(
+    z.coerce.number().int().min(1).max(MAX_PROCESSES),
+    '1',
+    'Server processes started on the one port',
+  ),
   UPLOADS_DIR: variable(text, 'data/uploads', 'Folder where uploaded files are stored'),
   UPLOAD_MAX_BYTES: variable(
     positiveInt,
     String(20 * 1024 * 1024),
-    'Largest accepted upload, in bytes',
+    'Largest accepted uploaded file, in bytes (upload paths only)',
   ),
   DIRECTORY_MODE: variable(flag, 'false', 'Sign-in through the institution directory'),
   IP_COUNTRY: variable(
@@ -201,6 +270,56 @@ const PROCESS_VARIABLES = {
   ),
   // The client's files; a deployment may serve its own build.
   CLIENT_DIR: variable(optionalText, 'dist/client', 'Folder of the built client'),
+  TRUST_PROXY: variable(
+    proxyHops,
+    'false',
+    'Proxies in front of the server ("true": one) whose forwarded address and https are believed',
+  ),
+  ALLOWED_ORIGINS: variable(
+    originList,
+    '',
+    "Origins besides the front's own (and BASE_URL's) that may send state-changing requests",
+  ),
+  BODY_MAX_BYTES: variable(
+    positiveInt,
+    String(64 * 1024),
+    'Largest request body of a path that takes no upload, in bytes',
+  ),
+  HEADERS_TIMEOUT_MS: variable(
+    positiveInt,
+    '10000',
+    "Time for a request's headers to arrive, in ms (then 408)",
+  ),
+  REQUEST_TIMEOUT_MS: variable(
+    positiveInt,
+    '10000',
+    "Time for a request's body to arrive, and longest pause within an upload, in ms (then 408)",
+  ),
+  UPLOAD_TIMEOUT_MS: variable(
+    positiveInt,
+    '300000',
+    "Time for an upload's whole body to arrive, in ms (then 408)",
+  ),
+  KEEP_ALIVE_TIMEOUT_MS: variable(
+    positiveInt,
+    '5000',
+    'How long an idle kept-alive connection stays open, in ms',
+  ),
+  CONNECTION_TIMEOUT_MS: variable(
+    positiveInt,
+    '60000',
+    'How long a connection may pass without any traffic before it is closed, in ms',
+  ),
+  MAX_CONNECTIONS_PER_ADDRESS: variable(
+    wholeNumber,
+    '100',
+    'Open connections one client address may hold (0: no cap; no cap behind TRUST_PROXY)',
+  ),
+} as const;
+
+/** Settings of the client's build, read by `npm run build`. */
+const BUILD_VARIABLES = {
+  SOURCE_MAPS: variable(flag, 'false', "Build the client's source maps, which are then served"),
 } as const;
 
 export interface Config {
@@ -208,6 +327,9 @@ export interface Config {
   host: string;
   embeddedService: boolean;
   databaseFile: string;
+  databaseUrl: string | undefined;
+  databasePoolSize: number;
+  webConcurrency: number;
   uploadsDir: string;
   uploadMaxBytes: number;
   directoryMode: boolean;
@@ -218,7 +340,23 @@ export interface Config {
   payment: { gatewayUrl: string; merchantId: string; accountId: string; apiKey: string };
   logLevel: string;
   clientDir: string;
+  /** How many proxies in front of the server are believed; 0 for none. */
+  trustProxy: number;
+  allowedOrigins: string[];
+  bodyMaxBytes: number;
+  timeouts: {
+    headersMs: number;
+    requestMs: number;
+    uploadMs: number;
+    keepAliveMs: number;
+    connectionMs: number;
+  };
+  maxConnectionsPerAddress: number;
   client: ClientSettings;
+}
+
+export interface BuildConfig {
+  sourceMaps: boolean;
 }
 
 export class ConfigError extends Error {
@@ -234,7 +372,8 @@ function read<T>(name: string, spec: Variable<T>, env: NodeJS.ProcessEnv, proble
   if (result.success) return result.data;
   // A default derived from a bad variable fails with it; that variable is reported already.
   if (env[name] === undefined && typeof spec.fallback === 'function') return undefined as T;
-  problems.push(`${name}=${JSON.stringify(raw)}: ${result.error.issues[0]?.message ?? 'invalid'}`);
+  const quoted = spec.quote ? spec.quote(String(raw)) : JSON.stringify(raw);
+  problems.push(`${name}=${quoted}: ${result.error.issues[0]?.message ?? 'invalid'}`);
   return undefined as T;
 }
 
@@ -248,6 +387,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: read('HOST', p.HOST, env, problems),
     embeddedService: read('EMBEDDED_SERVICE', p.EMBEDDED_SERVICE, env, problems),
     databaseFile: read('DATABASE_FILE', p.DATABASE_FILE, env, problems),
+    databaseUrl: read('DATABASE_URL', p.DATABASE_URL, env, problems),
+    databasePoolSize: read('DATABASE_POOL_SIZE', p.DATABASE_POOL_SIZE, env, problems),
+    webConcurrency: read('WEB_CONCURRENCY', p.WEB_CONCURRENCY, env, problems),
     uploadsDir: read('UPLOADS_DIR', p.UPLOADS_DIR, env, problems),
     uploadMaxBytes: read('UPLOAD_MAX_BYTES', p.UPLOAD_MAX_BYTES, env, problems),
     directoryMode: read('DIRECTORY_MODE', p.DIRECTORY_MODE, env, problems),
@@ -263,11 +405,41 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     logLevel: read('LOG_LEVEL', p.LOG_LEVEL, env, problems),
     clientDir: read('CLIENT_DIR', p.CLIENT_DIR, env, problems),
+    trustProxy: read('TRUST_PROXY', p.TRUST_PROXY, env, problems),
+    allowedOrigins: read('ALLOWED_ORIGINS', p.ALLOWED_ORIGINS, env, problems),
+    bodyMaxBytes: read('BODY_MAX_BYTES', p.BODY_MAX_BYTES, env, problems),
+    timeouts: {
+      headersMs: read('HEADERS_TIMEOUT_MS', p.HEADERS_TIMEOUT_MS, env, problems),
+      requestMs: read('REQUEST_TIMEOUT_MS', p.REQUEST_TIMEOUT_MS, env, problems),
+      uploadMs: read('UPLOAD_TIMEOUT_MS', p.UPLOAD_TIMEOUT_MS, env, problems),
+      keepAliveMs: read('KEEP_ALIVE_TIMEOUT_MS', p.KEEP_ALIVE_TIMEOUT_MS, env, problems),
+      connectionMs: read('CONNECTION_TIMEOUT_MS', p.CONNECTION_TIMEOUT_MS, env, problems),
+    },
+    maxConnectionsPerAddress: read(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      p.MAX_CONNECTIONS_PER_ADDRESS,
+      env,
+      problems,
+    ),
     client,
   };
   for (const [name, [setting, spec]] of Object.entries(CLIENT_VARIABLES)) {
     client[setting] = read(name, spec, env, problems);
   }
+  // The whole request includes its headers, so their time cannot be the longer one.
+  if (config.timeouts.headersMs > config.timeouts.uploadMs) {
+    problems.push(
+      `HEADERS_TIMEOUT_MS=${JSON.stringify(String(config.timeouts.headersMs))}: must not exceed UPLOAD_TIMEOUT_MS`,
+    );
+  }
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+/** Reads and checks the build's variables. */
+export function loadBuildConfig(env: NodeJS.ProcessEnv = process.env): BuildConfig {
+  const problems: string[] = [];
+  const config = { sourceMaps: read('SOURCE_MAPS', BUILD_VARIABLES.SOURCE_MAPS, env, problems) };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }
@@ -276,6 +448,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 export function describeVariables(): { name: string; fallback: string; help: string }[] {
   const rows = [
     ...Object.entries(PROCESS_VARIABLES).map(([name, spec]) => ({ name, spec })),
+    ...Object.entries(BUILD_VARIABLES).map(([name, spec]) => ({ name, spec })),
     ...Object.entries(CLIENT_VARIABLES).map(([name, [, spec]]) => ({ name, spec })),
   ];
   return rows.map(({ name, spec }) => ({

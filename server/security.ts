@@ -1,3 +1,4 @@
+import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { Config } from './config.js';
 
 /**
@@ -6,7 +7,8 @@ import type { Config } from './config.js';
  */
 const LESSON_FRAME_SOURCES = ['https:'];
 
-function originOf(address: string): string | undefined {
+/** The origin of an http(s) address; undefined for a path or an empty address. */
+export function originOf(address: string): string | undefined {
   if (!/^https?:\/\//i.test(address)) return undefined;
   return new URL(address).origin;
 }
@@ -53,3 +55,21 @@ export function securityHeaders(config: Config): Record<string, string> {
     'x-frame-options': 'DENY',
   };
 }
+
+/** Sent only over https (behind TRUST_PROXY, as the proxy reports it): browsers ignore it on http. */
+export const STRICT_TRANSPORT_SECURITY = 'max-age=31536000';
+
+/**
+ * What @fastify/helmet adds to the headers above: the opener policy, origin-keyed agent
+ * clusters, and the switches of old browsers' own features. Its resource policy stays off, as
+ * the phone app shows stored pictures from another origin.
+ */
+export const HELMET_OPTIONS: FastifyHelmetOptions = {
+  contentSecurityPolicy: false,
+  xContentTypeOptions: false,
+  xFrameOptions: false,
+  referrerPolicy: false,
+  strictTransportSecurity: false,
+  crossOriginResourcePolicy: false,
+  crossOriginEmbedderPolicy: false,
+};

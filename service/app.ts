@@ -1,19 +1,28 @@
 import { mkdirSync } from 'node:fs';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { installBodyParsers } from './body.js';
-import { httpStatusOf, isEnvelope, MESSAGES, refuse } from './envelope.js';
-import { type AreaOptions, clockOf, type ServiceOptions } from './options.js';
+import { discardRest, installBodyParsers, watchBodies } from './body.js';
+import { httpStatusOf, isEnvelope, MESSAGES, type RefusalCode, refuse } from './envelope.js';
+import {
+  type AreaOptions,
+  bodyRulesOf,
+  clockOf,
+  databaseTargetOf,
+  type ServiceOptions,
+} from './options.js';
 import { googleStandIn, registerGoogleConsent } from './outside/google.js';
 import { registerIpCountry } from './outside/ip-country.js';
 import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
+import { registerRateLimits } from './rate-limit.js';
+import { guardRequestOrigin } from './request-origin.js';
 import { registerResources } from './resources.js';
 import { AREAS } from './routes/index.js';
 import { GOOGLE_DEMO_ACCOUNT, seedIfEmpty } from './seed/seed.js';
 import { guardStudentRoutes } from './session.js';
-import { type Db, migrateToLatest, openDatabase } from './store/database.js';
+import { type Db, migrateToLatest, type OpenOptions, openDatabase } from './store/database.js';
 
 export type { Area, Clock, PaymentOptions, ServiceOptions } from './options.js';
+export { DEFAULT_POOL_SIZE, isPostgresUrl, redactedUrl } from './store/database.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,14 +31,18 @@ declare module 'fastify' {
   }
 }
 
-// A picture sent as Base64 text in a form field is a third larger than the file, and its
-// percent-encoding a little more.
-const textBodyBytes = (uploadMaxBytes: number) => Math.ceil(uploadMaxBytes * 1.5) + 64 * 1024;
+/** Refusals of a request as sent that keep their own code; other client errors are 400s. */
+const OWN_REFUSALS: Partial<Record<number, [RefusalCode, string]>> = {
+  408: ['408', MESSAGES.timeout],
+  413: ['413', MESSAGES.tooLarge],
+  415: ['415', MESSAGES.unsupportedType],
+  429: ['429', MESSAGES.tooManyRequests],
+};
 
-/** Body limits (of Fastify, the multipart reader or ours) are 413s; other client errors 400s. */
 function refusalFor(error: FastifyError) {
   const status = error.statusCode ?? 500;
-  if (status === 413) return refuse('413', MESSAGES.tooLarge);
+  const own = OWN_REFUSALS[status];
+  if (own) return refuse(...own);
   if (status >= 400 && status < 500) return refuse('400', MESSAGES.badRequest);
   return undefined;
 }
@@ -44,19 +57,24 @@ function isBrowserArrival(url: string, methods: string[]): boolean {
 /** Everything under /index.php/: POST only but for browser arrivals, every reply an envelope. */
 async function webService(app: FastifyInstance, options: AreaOptions): Promise<void> {
   installBodyParsers(app, {
-    textBytes: textBodyBytes(options.uploadMaxBytes),
-    fileBytes: options.uploadMaxBytes,
+    ...bodyRulesOf(options),
     files: 5,
     fields: 100,
+    uploadsDir: options.uploadsDir,
   });
 
   app.addHook('preSerialization', async (_request, reply, payload) => {
     if (isEnvelope(payload)) reply.code(httpStatusOf(payload));
     return payload;
   });
+  // Replies hold session ids and students' records: no cache along the way may keep one.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
   app.decorateRequest('student', undefined);
   app.decorateRequest('sessionId', undefined);
-  app.addHook('preHandler', guardStudentRoutes(clockOf(options)));
+  // Before the body is read, so that only a signed-in student's upload is ever read whole.
+  app.addHook('onRequest', guardStudentRoutes(clockOf(options)));
 
   app.addHook('onRoute', (route) => {
     const methods = [route.method].flat();
@@ -70,6 +88,8 @@ async function webService(app: FastifyInstance, options: AreaOptions): Promise<v
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const refusal = refusalFor(error);
+    // The rest of a refused body is thrown away, and only then is the connection closed.
+    if (discardRest(request, reply)) reply.removeHeader('connection');
     if (refusal) {
       // The error's message may quote the body, which may hold a password: code only.
       request.log.info({ code: error.code, statusCode: error.statusCode }, 'request refused');
@@ -82,14 +102,58 @@ async function webService(app: FastifyInstance, options: AreaOptions): Promise<v
   for (const area of options.areas ?? AREAS) await area(app, options);
 }
 
+/** The database could not be reached, migrated or seeded when the service started. */
+export class DatabaseStartError extends Error {
+  constructor(cause: unknown) {
+    const reasons: string[] = [];
+    for (let reason = cause; reason instanceof Error; reason = reason.cause) {
+      const code = (reason as { code?: unknown }).code;
+      reasons.push(reason.message || (typeof code === 'string' ? code : reason.name));
+    }
+    super(reasons.join(': ') || String(cause), { cause });
+  }
+}
+
+type DatabaseOptions = Pick<ServiceOptions, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>;
+
+/** Opens the database, brings its tables up to date and seeds it when it is empty. */
+async function openReadyDatabase(options: DatabaseOptions, open?: OpenOptions): Promise<Db> {
+  const db = openDatabase(databaseTargetOf(options), open);
+  try {
+    await migrateToLatest(db);
+    await seedIfEmpty(db);
+  } catch (error) {
+    await db.destroy().catch(() => {});
+    throw new DatabaseStartError(error);
+  }
+  return db;
+}
+
+/**
+ * Migrates and seeds the database once, before several processes open it, so that they do not
+ * all try at the same moment.
+ */
+export async function prepareDatabase(options: DatabaseOptions): Promise<void> {
+  await (await openReadyDatabase(options)).destroy();
+}
+
 async function service(app: FastifyInstance, options: ServiceOptions): Promise<void> {
-  const db = openDatabase(options.databaseFile);
+  const db = await openReadyDatabase(options, {
+    onConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  await migrateToLatest(db);
-  await seedIfEmpty(db);
   app.decorate('db', db);
+
+  // For every route of the app, the front's included, ahead of any route's own hooks.
+  app.addHook('onRequest', guardRequestOrigin(options.allowedOrigins ?? []));
+  // Node would ask for every body at once; the body hook asks only for those it will read.
+  app.server.on('checkContinue', (request, response) =>
+    app.server.emit('request', request, response),
+  );
+  app.addHook('preParsing', watchBodies(bodyRulesOf(options)));
+  await registerRateLimits(app, clockOf(options));
 
   mkdirSync(options.uploadsDir, { recursive: true });
   registerResources(app, { resourcesDir: options.resourcesDir, uploadsDir: options.uploadsDir });

@@ -6,6 +6,7 @@ import {
   parseForm,
   parseJson,
   TooManyFieldsError,
+  UploadedFile,
 } from './body.js';
 
 describe('form bodies', () => {
@@ -58,7 +59,7 @@ describe('form bodies', () => {
   });
 
   it('keeps files as they came, among text fields', () => {
-    const file = { filename: 'a.png', mimetype: 'image/png', data: Buffer.from([1, 2]) };
+    const file = new UploadedFile('a.png', 'image/png', '/uploads/.incoming/f1', 2);
     expect(
       assemble([
         ['foto[0]', file],

@@ -10,8 +10,11 @@ export function updated<T = null>(data?: T): Envelope<T | null> {
   return { status_code: STATUS.updated, data: data ?? null };
 }
 
-/** The shared list has no "429": only this service slows callers down. */
-export type RefusalCode = Exclude<KnownStatus, '200' | '204'> | '429';
+/**
+ * Besides the shared list, the service's own refusals of a request as sent: too slow ("408"),
+ * of a kind the client never sends ("415"), or one too many ("429").
+ */
+export type RefusalCode = Exclude<KnownStatus, '200' | '204'> | '408' | '415' | '429';
 
 export function refuse(code: RefusalCode, message: string): Envelope<Refusal> {
   return { status_code: code, data: { message } };
@@ -37,6 +40,9 @@ export const MESSAGES = {
   notFound: 'Recurso no encontrado.',
   badRequest: 'Solicitud inválida.',
   tooLarge: 'La solicitud supera el tamaño permitido.',
+  timeout: 'La solicitud tardó demasiado en llegar.',
+  unsupportedType: 'Tipo de contenido no admitido.',
+  tooManyRequests: 'Demasiadas solicitudes. Intente de nuevo en unos minutos.',
   serverError: 'Lo sentimos, ocurrió un error inesperado. Intente de nuevo más tarde.',
   sessionExpired: 'Su sesión ha expirado, por favor inicie sesión de nuevo.',
 } as const;

@@ -1,4 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import {
+  type DatabaseTarget,
+  DEFAULT_POOL_SIZE,
+  isPostgresUrl,
+  redactedUrl,
+} from './store/database.js';
 
 export interface PaymentOptions {
   gatewayUrl: string;
@@ -11,6 +17,10 @@ export interface PaymentOptions {
 export interface ServiceOptions {
   /** The SQLite file, created with its folder when missing; ':memory:' for a private one. */
   databaseFile: string;
+  /** A PostgreSQL address (`postgres://…`); when given, the data lives there, not in the file. */
+  databaseUrl?: string;
+  /** Connections this process keeps to PostgreSQL; 10 by default. */
+  databasePoolSize?: number;
   /** Shipped pictures, read only, served under /resources/. */
   resourcesDir: string;
   /** Where uploads are written, served under /resources/uploads/. */
@@ -21,6 +31,17 @@ export interface ServiceOptions {
   appVersion: string;
   /** Largest accepted uploaded file, in bytes. */
   uploadMaxBytes: number;
+  /** Largest body of a path that takes no upload, in bytes; 64 KiB by default. */
+  bodyMaxBytes?: number;
+  /** Time for a body to arrive, and the longest pause within an upload; 10 s by default. */
+  bodyTimeoutMs?: number;
+  /** Time for an upload's whole body to arrive; 5 minutes by default. */
+  uploadTimeoutMs?: number;
+  /**
+   * Origins besides the request's own whose pages may send state-changing requests, such as
+   * "https://app.quorvante.edu.co"; none by default.
+   */
+  allowedOrigins?: readonly string[];
   payment: PaymentOptions;
   /** The route areas mounted under /index.php/; all of the service's by default. */
   areas?: readonly Area[];
@@ -42,10 +63,45 @@ export interface ServiceOptions {
 
 export type Clock = () => Date;
 
+/** The database the options name: PostgreSQL when an address is given, else the SQLite file. */
+export function databaseTargetOf(
+  options: Pick<ServiceOptions, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>,
+): DatabaseTarget {
+  if (options.databaseUrl === undefined) return { file: options.databaseFile };
+  if (!isPostgresUrl(options.databaseUrl)) {
+    throw new Error(
+      `databaseUrl must be a postgres:// address, not ${redactedUrl(options.databaseUrl)}`,
+    );
+  }
+  return { url: options.databaseUrl, poolSize: options.databasePoolSize ?? DEFAULT_POOL_SIZE };
+}
+
 export const systemClock: Clock = () => new Date();
 
 export function clockOf(options: Pick<ServiceOptions, 'clock'>): Clock {
   return options.clock ?? systemClock;
+}
+
+export interface BodyRules {
+  bodyMaxBytes: number;
+  uploadMaxBytes: number;
+  bodyTimeoutMs: number;
+  uploadTimeoutMs: number;
+}
+
+export const DEFAULT_BODY_RULES = {
+  bodyMaxBytes: 64 * 1024,
+  bodyTimeoutMs: 10_000,
+  uploadTimeoutMs: 300_000,
+} as const;
+
+export function bodyRulesOf(options: ServiceOptions): BodyRules {
+  return {
+    bodyMaxBytes: options.bodyMaxBytes ?? DEFAULT_BODY_RULES.bodyMaxBytes,
+    uploadMaxBytes: options.uploadMaxBytes,
+    bodyTimeoutMs: options.bodyTimeoutMs ?? DEFAULT_BODY_RULES.bodyTimeoutMs,
+    uploadTimeoutMs: options.uploadTimeoutMs ?? DEFAULT_BODY_RULES.uploadTimeoutMs,
+  };
 }
 
 export const DEFAULT_STUDENT_FRONT_URL = '/';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { MESSAGES, refuse } from './envelope.js';
 import { type Clock, systemClock } from './options.js';
 import type { Db } from './store/database.js';
@@ -72,8 +72,16 @@ export function sessionIdsIn(header: string | undefined): string[] {
   return ids;
 }
 
-/** Stores a new session for the user and returns its id. */
-export async function createSession(db: Db, userId: number, now = new Date()): Promise<string> {
+/**
+ * Stores a new session for the user and returns its id. One handed over from `originId` ends
+ * when that one ends.
+ */
+export async function createSession(
+  db: Db,
+  userId: number,
+  now = new Date(),
+  originId: string | null = null,
+): Promise<string> {
   const id = randomBytes(32).toString('base64url');
   const at = now.toISOString();
   await insertSession(db, {
@@ -82,13 +90,15 @@ export async function createSession(db: Db, userId: number, now = new Date()): P
     created_at: at,
     last_seen_at: at,
     expires_at: later(now),
+    origin_id: originId,
   });
   return id;
 }
 
 /**
  * Signs the user in: a new session, and its cookie on the reply. Returns the session id. The
- * sessions the browser brought are ended, so that an id planted before sign-in is worth nothing.
+ * sessions the browser brought are ended, so that an id planted before sign-in is worth nothing,
+ * but for the one the new session is handed over from, which goes on.
  */
 export async function startSession(
   db: Db,
@@ -96,10 +106,13 @@ export async function startSession(
   reply: FastifyReply,
   userId: number,
   now = new Date(),
+  handedOverFrom: string | null = null,
 ): Promise<string> {
-  for (const old of sessionIdsIn(request.headers.cookie)) await deleteSession(db, old);
+  for (const old of sessionIdsIn(request.headers.cookie)) {
+    if (old !== handedOverFrom) await deleteSession(db, old);
+  }
   await deleteExpiredSessions(db, now.toISOString());
-  const id = await createSession(db, userId, now);
+  const id = await createSession(db, userId, now, handedOverFrom);
   reply.header('set-cookie', cookieFor(request, id, SESSION_MS / 1000));
   request.sessionId = id;
   return id;
@@ -144,7 +157,7 @@ export async function resumeSession(
 }
 
 /** The guard of every route whose config says `student: true`. */
-export function guardStudentRoutes(clock: Clock = systemClock): preHandlerAsyncHookHandler {
+export function guardStudentRoutes(clock: Clock = systemClock): onRequestAsyncHookHandler {
   return async function (request, reply) {
     if (request.routeOptions.config.student !== true) return;
     const resumed = await resumeSession(this.db, request.headers.cookie, clock());

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { escapeHtml, markedWords } from '../../dist/node/service/domain/activities.js';
 import {
   DEMO_LESSON_CONTENT,
@@ -13,32 +14,40 @@ if (!PRACTICE?.activities?.length) throw new Error('the seed has no practice les
 const RIGHT = '¡Bien! ¡Has acertado, continúa así!';
 const COMPLETED = '¡Felicidades culminaste con exito la lección!';
 
-/** The practice lesson's id and its course's name in a freshly seeded database. */
-export function practiceLesson(databaseFile) {
-  const db = new Database(databaseFile, { readonly: true, fileMustExist: true });
+/** The first row a query of one parameter gives in the app's database, SQLite or PostgreSQL. */
+async function firstRow(app, query, value) {
+  if (app.databaseUrl) {
+    const client = new pg.Client({ connectionString: app.databaseUrl });
+    await client.connect();
+    try {
+      return (await client.query(query.replace('?', '$1'), [value])).rows[0];
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(app.databaseFile, { readonly: true, fileMustExist: true });
   try {
-    const row = db
-      .prepare(
-        'SELECT lessons.id AS lessonId, courses.name AS courseName FROM lessons ' +
-          'JOIN courses ON courses.id = lessons.course_id WHERE lessons.name = ?',
-      )
-      .get(PRACTICE.lesson);
-    if (!row) throw new Error(`no lesson "${PRACTICE.lesson}" in ${databaseFile}`);
-    return row;
+    return db.prepare(query).get(value);
   } finally {
     db.close();
   }
 }
 
+/** The practice lesson's id and its course's name in a freshly seeded database. */
+export async function practiceLesson(app) {
+  const row = await firstRow(
+    app,
+    'SELECT lessons.id AS "lessonId", courses.name AS "courseName" FROM lessons ' +
+      'JOIN courses ON courses.id = lessons.course_id WHERE lessons.name = ?',
+    PRACTICE.lesson,
+  );
+  if (!row) throw new Error(`no lesson "${PRACTICE.lesson}" in the app's database`);
+  return row;
+}
+
 /** The right attempt for a stored activity, as the client sends it in `Respuesta`. */
-export function rightAttempt(databaseFile, activityId) {
-  const db = new Database(databaseFile, { readonly: true, fileMustExist: true });
-  let row;
-  try {
-    row = db.prepare('SELECT content FROM activities WHERE id = ?').get(activityId);
-  } finally {
-    db.close();
-  }
+export async function rightAttempt(app, activityId) {
+  const row = await firstRow(app, 'SELECT content FROM activities WHERE id = ?', activityId);
   if (!row) throw new Error(`no activity ${activityId}`);
   const content = JSON.parse(row.content);
   switch (content.kind) {

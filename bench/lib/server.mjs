@@ -6,8 +6,11 @@ import { join } from 'node:path';
 
 const STARTED = /listening on (http:\/\/[^\s]+)/;
 
-/** Starts the built server as the browser tests do, on a free port and a fresh database. */
-export async function startApp() {
+/**
+ * Starts the built server as the browser tests do, on a free port and a fresh database: a SQLite
+ * file of its own, or the empty PostgreSQL database `databaseUrl` names; `processes` of them.
+ */
+export async function startApp({ processes = 1, databaseUrl } = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'quorvante-bench-'));
   const databaseFile = join(folder, 'quorvante.db');
   const child = spawn(process.execPath, ['dist/node/server/main.js'], {
@@ -16,6 +19,8 @@ export async function startApp() {
       PORT: '0',
       HOST: '127.0.0.1',
       DATABASE_FILE: databaseFile,
+      ...(databaseUrl && { DATABASE_URL: databaseUrl }),
+      WEB_CONCURRENCY: String(processes),
       UPLOADS_DIR: join(folder, 'uploads'),
       LOG_LEVEL: 'warn',
     },
@@ -48,7 +53,7 @@ export async function startApp() {
         reject(new Error(`server exited with ${code}:\n${output}`));
       });
     });
-    return { url: url.replace(/\/+$/, ''), pid: child.pid, databaseFile, stop };
+    return { url: url.replace(/\/+$/, ''), pid: child.pid, databaseFile, databaseUrl, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -34,7 +34,8 @@ async function post(baseURL, path, cookie, body = '') {
  * Attempts may only answer the activity last handed out, and a wrong one costs a life: so the
  * lesson is asked for its current activity first, and every attempt sends its right answer.
  */
-export async function intentEndpoint({ baseURL, cookie, lessonId, databaseFile }) {
+export async function intentEndpoint({ app, cookie, lessonId }) {
+  const baseURL = app.url;
   const next = await post(baseURL, `/index.php/Student/Process/nextActivity/${lessonId}`, cookie);
   const activityId = next.data?.activity?.Id;
   if (!activityId) throw new Error(`the practice lesson ${lessonId} handed out no activity`);
@@ -43,7 +44,7 @@ export async function intentEndpoint({ baseURL, cookie, lessonId, databaseFile }
     path: `/index.php/Student/Process/intent/${activityId}`,
     body: new URLSearchParams({
       Acertado: '1',
-      Respuesta: rightAttempt(databaseFile, activityId),
+      Respuesta: await rightAttempt(app, activityId),
     }).toString(),
   };
   // One attempt up front, so a refused or wrong answer stops the run instead of being timed.
@@ -80,9 +81,20 @@ function cpuSeconds(pid) {
   return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
 }
 
-/** One autocannon run against one endpoint, with the server's CPU time per request. */
-export async function throughput({ baseURL, pid, cookie, endpoint, connections, seconds }) {
-  const before = cpuSeconds(pid);
+/**
+ * One autocannon run against one endpoint, with the server's CPU time per request when `pid`
+ * names its one process; `workers` threads send the load when one would not keep up.
+ */
+export async function throughput({
+  baseURL,
+  pid,
+  cookie,
+  endpoint,
+  connections,
+  seconds,
+  workers,
+}) {
+  const before = pid ? cpuSeconds(pid) : 0;
   const result = await autocannon({
     url: `${baseURL}${endpoint.path}`,
     method: 'POST',
@@ -90,14 +102,15 @@ export async function throughput({ baseURL, pid, cookie, endpoint, connections, 
     body: endpoint.body,
     connections,
     duration: seconds,
+    ...(workers && { workers }),
   });
-  const cpu = cpuSeconds(pid) - before;
+  const cpu = pid ? cpuSeconds(pid) - before : 0;
   const requests = result.requests.total;
   return {
     requestsPerSecond: result.requests.average,
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
-    cpuMicrosPerRequest: requests > 0 ? (cpu * 1e6) / requests : null,
+    cpuMicrosPerRequest: pid && requests > 0 ? (cpu * 1e6) / requests : null,
     non2xx: result.non2xx,
     errors: result.errors,
   };

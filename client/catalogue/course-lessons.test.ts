@@ -222,7 +222,6 @@ describe('lesson rows', () => {
   it('opens the lesson with its id, the page key and its kind', () => {
     const openLesson = vi.fn();
     registerAny('openLesson', openLesson);
-    registerAny('loadEval', () => {});
     show([unit('Unidad 1', [lesson('44', 'Pruebas')], true)]);
     row('44').click();
     expect(openLesson).toHaveBeenCalledWith('44', VIEW, 'Pruebas');
@@ -230,7 +229,7 @@ describe('lesson rows', () => {
 
   it('disables a lesson whose kind this build cannot open', () => {
     registerAny('nextActivity', () => {});
-    show([unit('Unidad 1', [lesson('44', 'Pruebas'), lesson('45', 'Practicas')], true)]);
+    show([unit('Unidad 1', [lesson('44', 'Foros'), lesson('45', 'Practicas')], true)]);
     expect(row('44').hasAttribute('disabled')).toBe(true);
     expect(row('45').hasAttribute('disabled')).toBe(false);
   });

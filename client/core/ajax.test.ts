@@ -50,9 +50,9 @@ describe('ajax', () => {
       },
     ],
     [
-      'a ready text goes unchanged',
+      'a ready text goes unchanged, as a form',
       { data: 'usuario=ana&clave=1' },
-      { contentType: 'text/plain;charset=UTF-8', body: 'usuario=ana&clave=1' },
+      { contentType: FORM, body: { usuario: 'ana', clave: '1' } },
     ],
     [
       'a ready text keeps the content type it is given',

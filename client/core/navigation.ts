@@ -5,7 +5,7 @@ import { appSettings } from './app-settings.js';
 import { navigation } from './history.js';
 import { findPage, type PageContext } from './pages.js';
 import { startPromotionBanner } from './promotion.js';
-import { callHandler, isRegistered } from './registry.js';
+import { callHandler } from './registry.js';
 import { settings } from './settings.js';
 import { redrawStatusBars } from './status-bar.js';
 import { getParametrosview } from './switches.js';
@@ -146,8 +146,7 @@ export async function back(key: string, resetTime = false, nextCourseId?: string
 }
 
 async function stepBack(key: string, resetTime = false, nextCourseId?: string): Promise<void> {
-  // Activity pages always ask; only a build with evaluations has a countdown to stop.
-  if (resetTime && isRegistered('stopCountdown')) callHandler('stopCountdown');
+  if (resetTime) callHandler('stopCountdown');
   callHandler('releaseLessonAudio');
   switch (key) {
     case 'explorar-cursos':

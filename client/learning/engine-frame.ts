@@ -6,8 +6,10 @@ import { callHandler } from '../core/registry.js';
 import { statusBarHost } from '../core/status-bar.js';
 import { shell } from '../platform/shell.js';
 import { classMap, cssProps, html, nothing, type TemplateResult } from '../ui/lit.js';
+import { EvaluationActions, EvaluationTopBar } from './activities/evaluation-form.js';
 import { type KindDefinition, kindOf } from './activities/kinds.js';
 import { showAnswer } from './activities/show-answer.js';
+import { SurveyActions, SurveyOptions } from './activities/survey-form.js';
 import { YOUTUBE_ALLOW, YOUTUBE_SANDBOX, youtubeEmbed } from './addresses.js';
 import { nextActivity, verify } from './engine.js';
 import { audioImput, pause, play, stop } from './engine-audio.js';
@@ -23,6 +25,7 @@ import {
   VERIFY_LABEL,
   wholeNumber,
 } from './engine-model.js';
+import type { AttemptRecord } from './evaluation-model.js';
 
 type ActivityContext = PageContext & ActivityRecord;
 
@@ -36,6 +39,7 @@ function topBar(context: ActivityContext, kind: KindDefinition): TemplateResult 
     <button type="button" class="activity-close" aria-label=${CLOSE_MARK_LABEL}
       @click=${() => void back(context.view, true)}>✕</button>
     <span class="activity-top-spacer"></span>
+    ${context.Tipo === EVALUATION ? EvaluationTopBar(context as PageContext & AttemptRecord) : nothing}
     <div class="activity-top-actions">
       ${whenOffered(
         'openModalIssues',
@@ -113,7 +117,7 @@ function statement(context: ActivityContext, kind: KindDefinition): unknown {
 }
 
 /** The practice row; evaluations and surveys bring their own. */
-function actionRow(context: ActivityContext): TemplateResult {
+function practiceRow(context: ActivityContext): TemplateResult {
   const activity = context.activity;
   const progress = wholeNumber(context.progress);
   return html`<div class="activity-actions">
@@ -131,12 +135,24 @@ function actionRow(context: ActivityContext): TemplateResult {
   </div>`;
 }
 
+/** The row of the lesson kind: a survey of another activity kind has none to offer. */
+function actionRow(context: ActivityContext, survey: boolean): TemplateResult | typeof nothing {
+  switch (context.Tipo) {
+    case EVALUATION:
+      return EvaluationActions(context as PageContext & AttemptRecord);
+    case SURVEY:
+      return survey ? SurveyActions(context) : nothing;
+    default:
+      return practiceRow(context);
+  }
+}
+
 /** Every activity screen: top bar, progress, associated text and resource, body, actions. */
 export function ActivityScreen(context: ActivityContext): TemplateResult {
   const kind = kindOf(context.activity?.Tipo);
   if (!kind) return html`<div class="activity-page"></div>`;
   const lessonKind = context.Tipo;
-  const practice = lessonKind !== EVALUATION && lessonKind !== SURVEY;
+  const survey = lessonKind === SURVEY && kind.page === 'MultipleChoice';
   const colour = typeof context.color === 'string' ? context.color : undefined;
   return html`<div
     class=${classMap({ 'activity-page': true, [`activity-${kind.page}`]: true })}
@@ -154,9 +170,9 @@ export function ActivityScreen(context: ActivityContext): TemplateResult {
       ${kind.statementFirst ? nothing : statement(context, kind)}
       <fieldset class="activity-body">
         <legend class="visually-hidden">Respuesta</legend>
-        ${kind.body(context)}
+        ${survey ? SurveyOptions(context) : kind.body(context)}
       </fieldset>
-      ${practice ? actionRow(context) : nothing}
+      ${actionRow(context, survey)}
     </main>
     ${statusBarHost(context.view)}
   </div>`;

@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { back, load, stackOf } from '../core/navigation.js';
-import { registerPage } from '../core/pages.js';
-import { callHandler, registerHandler } from '../core/registry.js';
+import { errorMessage } from '../core/messages.js';
+import { back, stackOf } from '../core/navigation.js';
+import { callHandler } from '../core/registry.js';
 import {
-  notificationTexts,
-  openCataloguePage,
-  resetCatalogueState,
-  texts,
-} from '../testing/catalogue-page.js';
-import { useTestSettings } from '../testing/settings.js';
+  activityRecord,
+  closeActivityCourse,
+  openActivityCourse,
+  press,
+  settle,
+  visible,
+} from '../testing/activity-page.js';
+import { notificationTexts, texts } from '../testing/catalogue-page.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
-import { html } from '../ui/lit.js';
+import { isPreloaderShown, showPreloader } from '../ui/preloader.js';
 import { MULTIPLE_CHOICE_CHECK_PATH } from './activities/multiple-choice.js';
+import { BUY_SHOW_ANSWER_PATH } from './activities/show-answer.js';
+import { verify } from './engine.js';
 import { formatElapsed, formatTotal } from './engine-audio.js';
 import {
   COMPLETED_TITLE,
@@ -22,7 +26,6 @@ import {
   successfulActivity,
 } from './engine-model.js';
 import { TOP_POWER_BAR_ID } from './engine-power.js';
-import { registerActivities } from './register-activities.js';
 
 const NEXT = 'Student/Process/nextActivity/7';
 const INTENT = 'Student/Process/intent/31';
@@ -30,57 +33,6 @@ const INTENT = 'Student/Process/intent/31';
 let ws: WebServiceDouble;
 let calls: string[];
 
-function activityRecord(
-  changes: {
-    Kolvos?: string;
-    progress?: string;
-    cantidadA?: string;
-    helps?: unknown[];
-    id?: string;
-  } = {},
-) {
-  return {
-    status_code: '200',
-    data: {
-      activity: {
-        Id: changes.id ?? '31',
-        Tipo: 'MultiplesOpciones',
-        Leccion_Id: '7',
-        Respuesta: null,
-      },
-      details: {
-        Enunciado: '¿Cuál es la capital de Perú?',
-        Texto_Asociado: 'Un **texto**',
-        Recurso_Asociado: 'null',
-        helps: changes.helps ?? [],
-        options: [
-          { Id: '1', Contenido: 'Lima' },
-          { Id: '2', Contenido: 'Quito' },
-        ],
-        rc: 1,
-      },
-      progress: changes.progress ?? '40',
-      Verify: { cantidadA: changes.cantidadA ?? '5' },
-      user: { Id: '57', Kolvos: changes.Kolvos ?? '3', Puntos: '100' },
-      lesson: { Id: '7', Nombre: 'Capitales' },
-    },
-  };
-}
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 15; round += 1) await vi.advanceTimersByTimeAsync(0);
-}
-
-function press(label: string): void {
-  const button = [...document.querySelectorAll<HTMLButtonElement>('button')].find(
-    (each) => !each.hidden && (each.textContent ?? '').replace(/\s+/g, ' ').trim() === label,
-  );
-  if (!button) throw new Error(`no visible button "${label}"`);
-  button.click();
-}
-
-const visible = (selector: string) =>
-  [...document.querySelectorAll<HTMLElement>(selector)].filter((each) => !each.hidden).length > 0;
 const dialogTexts = () => texts('dialog .dialog-text');
 const courses = () => stackOf('view-user-courses');
 
@@ -95,33 +47,16 @@ function chooseLima(): void {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(Math, 'random').mockReturnValue(0.999999);
-  useTestSettings();
-  resetCatalogueState();
-  openCataloguePage();
-  ws = useWebService();
   calls = [];
-  registerActivities();
-  // The screens load on first use; loading them here keeps each test to its own timing.
-  await Promise.all([
-    import('./engine.js'),
-    import('./engine-frame.js'),
-    import('./engine-power.js'),
-  ]);
-  registerPage('Course', () => () => html`<h1>Curso</h1>`);
-  for (const name of [
+  await openActivityCourse(calls, [
     'openStore',
     'openVerifyActivity',
     'getUserFromServer',
     'showPopComment',
     'openComments',
     'openActivityText',
-  ] as const) {
-    registerHandler(name, (...args: unknown[]) => {
-      calls.push([name, ...args].join(' '));
-    });
-  }
+  ]);
+  ws = useWebService();
   ws.reply(NEXT, activityRecord());
   ws.reply(POWER_PATH, { status_code: '200', data: '64.8' });
   ws.reply(MULTIPLE_CHOICE_CHECK_PATH, { status_code: '200', data: { isCorrect: true } });
@@ -132,14 +67,10 @@ beforeEach(async () => {
     progressantes: 40,
     data: '7',
   });
-  await load('Course', 'mis-cursos', {});
 });
 
 afterEach(async () => {
-  await back('mis-cursos', true);
-  ws.restore();
-  resetCatalogueState();
-  vi.useRealTimers();
+  await closeActivityCourse(ws);
 });
 
 describe('the main path', () => {
@@ -241,6 +172,54 @@ describe('the feedback rules', () => {
     await settle();
     expect(notificationTexts()).toHaveLength(1);
     expect(visible('.action-continue')).toBe(true);
+  });
+});
+
+describe('refusals', () => {
+  const refusal = { status_code: '500', data: { message: 'Detalle interno del servicio' } };
+  it.each([
+    ['the next activity', NEXT, async () => {}],
+    [
+      'an attempt',
+      INTENT,
+      async () => {
+        chooseLima();
+        press('Calificar');
+      },
+    ],
+    [
+      'a reveal',
+      BUY_SHOW_ANSWER_PATH,
+      async () => {
+        ws.reply(MULTIPLE_CHOICE_CHECK_PATH, { status_code: '200', data: { isCorrect: false } });
+        press('Calificar');
+        await settle();
+        press('Aceptar');
+        press('👁 (-30 Puntos)');
+      },
+    ],
+  ])("of %s show the general error, not the service's text", async (_case, path, act) => {
+    await openFirstActivity();
+    ws.reply(path, refusal);
+    if (path === NEXT) {
+      showPreloader();
+      await openFirstActivity();
+    }
+    await act();
+    await settle();
+    expect(notificationTexts()).toEqual([errorMessage]);
+    // A refused opening ends the "Cargando..." that covered it.
+    expect(isPreloaderShown()).toBe(false);
+  });
+
+  it('an activity of a kind this client does not know shows the general error, not "Calificar" again', async () => {
+    await openFirstActivity();
+    await verify('31', 'mis-cursos', 'ActividadNueva', 40);
+    await settle();
+    expect(notificationTexts()).toEqual([errorMessage]);
+    expect(visible('.action-verify')).toBe(false);
+    expect(ws.requestsTo(MULTIPLE_CHOICE_CHECK_PATH)).toHaveLength(0);
+    expect(ws.requestsTo(INTENT)).toHaveLength(0);
   });
 });
 

@@ -7,6 +7,7 @@ import { shell } from '../platform/shell.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
 import { closeAllDialogs, type DialogHandle, popover } from '../ui/dialogs.js';
 import { html } from '../ui/lit.js';
+import { hidePreloader } from '../ui/preloader.js';
 import { kindOf } from './activities/kinds.js';
 import { activityPage } from './activities/shared.js';
 import { removeAudio } from './engine-audio.js';
@@ -28,6 +29,7 @@ import {
   wholeNumber,
 } from './engine-model.js';
 import { setPower } from './engine-power.js';
+import { currentAttempt } from './evaluation-attempt.js';
 
 /** True while the next activity to render is the first of a run, which stacks above the course. */
 let isFirstActivity = true;
@@ -110,7 +112,7 @@ export async function nextActivity(
         if (record?.Verify && wholeNumber(record.Verify.cantidadA) <= 0) {
           callHandler('openVerifyActivity', viewKey, lessonKind);
         } else if (reply?.status_code !== '200' || !record?.activity) {
-          showServiceError(reply);
+          showServiceError();
         } else {
           const lives = wholeNumber(record.user?.Kolvos);
           armHelpReminder(record, lessonKind, lives);
@@ -125,7 +127,9 @@ export async function nextActivity(
           }
         }
       } finally {
+        // Whatever the answer, the "Cargando..." of the lesson's opening ends with it.
         closeAllDialogs();
+        hidePreloader();
       }
     },
     error: () => {
@@ -189,7 +193,13 @@ export async function verify(
   lockContent(page, true);
 
   const kind = kindOf(activityKind);
-  const result = kind ? await kind.check(activityId) : { verdict: undefined, answer: undefined };
+  if (!kind) {
+    // No check exists for a kind this client does not know, so trying again cannot help.
+    showServiceError();
+    hideIndicator();
+    return;
+  }
+  const result = await kind.check(activityId);
   if (result.verdict === undefined) {
     // As a rule of this system a check without verdict records nothing: the screen opens again
     // with "Calificar" so the student can retry once the service answers.
@@ -236,11 +246,10 @@ export async function sendIntent(
   lessonKind: string | undefined,
   lessonId: string | undefined,
   viewKey: string,
-  intentoId?: string,
 ): Promise<void> {
   const evaluation = lessonKind === EVALUATION;
   const address = evaluation
-    ? `${EVAL_INTENT_PATH}${activityId}/${intentoId ?? ''}`
+    ? `${EVAL_INTENT_PATH}${activityId}/${currentAttempt() ?? ''}`
     : `${INTENT_PATH}${activityId}`;
   const sent = lessonKind === SURVEY ? String(answer ?? '') : JSON.stringify(answer ?? null);
   await ajax<IntentReply>({
@@ -251,7 +260,7 @@ export async function sendIntent(
     success: (reply) => {
       if (correct) void setPower();
       if (!isSuccess(reply?.status_code)) {
-        showServiceError(reply);
+        showServiceError();
         hideIndicator();
         return;
       }

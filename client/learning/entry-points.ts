@@ -17,13 +17,15 @@ declare module '../core/registry.js' {
     // The activity engine
     /** Marks whether the next activity opens as the first of a run, above the course screen. */
     setFirstActivity(first: boolean): void;
-    nextActivity(lessonId: string, viewKey: string): void;
+    /** A practice lesson's next activity, or a survey's question (kind "Encuestas"). */
+    nextActivity(lessonId: string, viewKey: string, lessonKind?: string): void;
     releaseLessonAudio(): void;
     refreshPower(): void;
     // Evaluations and surveys
-    loadEval(lessonId: string, viewKey: string): void;
-    /** The evaluation's next activity after an attempt. */
-    nextActivityTwo(lessonId: string, viewKey: string): void;
+    /** Opens or resumes an attempt at an evaluation. */
+    loadEval(lessonId: string, viewKey: string, lessonKind?: string): void;
+    /** The next activity of the running attempt, or its grade once it is over. */
+    nextActivityTwo(lessonId: string, viewKey: string, lessonKind?: string): void;
     stopCountdown(): void;
     /** The statistics of a survey the student already answered. */
     loadSurveyStatistics(lessonId: string, viewKey: string): void;

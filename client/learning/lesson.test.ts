@@ -68,17 +68,17 @@ describe('openLesson', () => {
       'Practicas',
       [
         ['setFirstActivity', true],
-        ['nextActivity', '5', 'mis-cursos'],
+        ['nextActivity', '5', 'mis-cursos', 'Practicas'],
       ],
     ],
     [
       'Pruebas',
       [
         ['setFirstActivity', true],
-        ['loadEval', '5', 'mis-cursos'],
+        ['loadEval', '5', 'mis-cursos', 'Pruebas'],
       ],
     ],
-    ['Encuestas', [['nextActivity', '5', 'mis-cursos']]],
+    ['Encuestas', [['nextActivity', '5', 'mis-cursos', 'Encuestas']]],
     ['Tareas', [['loadTheoryLesson', '5', 'mis-cursos', 'Tareas']]],
     ['Foros', [['bindEmojiPalette'], ['loadForum', '5', 'mis-cursos']]],
     ['Scorm', [['loadScormLesson', '5', 'mis-cursos']]],

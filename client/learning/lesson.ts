@@ -26,10 +26,10 @@ export function openLesson(lessonId: string | number, viewKey: string, type: str
   switch (type) {
     case LESSON_KINDS.PRACTICE:
       callHandler('setFirstActivity', true);
-      callHandler('nextActivity', id, viewKey);
+      callHandler('nextActivity', id, viewKey, type);
       break;
     case LESSON_KINDS.SURVEY:
-      callHandler('nextActivity', id, viewKey);
+      callHandler('nextActivity', id, viewKey, type);
       break;
     case LESSON_KINDS.FORUM:
       callHandler('bindEmojiPalette');
@@ -45,7 +45,7 @@ export function openLesson(lessonId: string | number, viewKey: string, type: str
       break;
     case LESSON_KINDS.EVALUATION:
       callHandler('setFirstActivity', true);
-      callHandler('loadEval', id, viewKey);
+      callHandler('loadEval', id, viewKey, type);
       break;
     case LESSON_KINDS.SCORM:
       callHandler('loadScormLesson', id, viewKey);

@@ -1,5 +1,5 @@
 import { registerPage } from '../core/pages.js';
-import { registerHandler } from '../core/registry.js';
+import { lazyHandler, registerHandler } from '../core/registry.js';
 
 type Engine = typeof import('./engine.js');
 
@@ -12,6 +12,9 @@ function engine(): Promise<Engine> {
 }
 
 const frame = () => import('./engine-frame.js');
+const evaluation = () => import('./evaluation.js');
+const attempt = () => import('./evaluation-attempt.js');
+const survey = () => import('./survey.js');
 
 /**
  * Offers the activity screens and the engine's entry points to the core. Nothing loads before
@@ -24,8 +27,8 @@ export function registerActivities(): void {
   registerPage('IdentifyWord', () => frame().then((m) => m.IdentifyWord));
   registerPage('CompleteText', () => frame().then((m) => m.CompleteText));
 
-  registerHandler('nextActivity', async (lessonId, viewKey) =>
-    (await engine()).nextActivity(lessonId, viewKey),
+  registerHandler('nextActivity', async (lessonId, viewKey, lessonKind) =>
+    (await engine()).nextActivity(lessonId, viewKey, lessonKind),
   );
   registerHandler('setFirstActivity', async (first) => (await engine()).setFirstActivity(first));
   registerHandler('releaseLessonAudio', () => {
@@ -35,4 +38,25 @@ export function registerActivities(): void {
     const { setPower } = await import('./engine-power.js');
     await setPower();
   });
+
+  // Evaluations and surveys run on the same engine.
+  registerHandler(
+    'loadEval',
+    lazyHandler(evaluation, (m) => m.loadEval),
+  );
+  registerHandler(
+    'nextActivityTwo',
+    lazyHandler(evaluation, (m) => m.nextActivityTwo),
+  );
+  registerHandler(
+    'stopCountdown',
+    lazyHandler(attempt, (m) => m.stopCountdown),
+  );
+  registerHandler(
+    'loadSurveyStatistics',
+    lazyHandler(survey, (m) => m.loadSurveyStatistics),
+  );
+  registerPage('SurveyStatistics', () =>
+    import('./survey-statistics.page.js').then((m) => m.SurveyStatistics),
+  );
 }

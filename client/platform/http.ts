@@ -35,7 +35,6 @@ export class HttpFailure extends Error {
 }
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
-export const TEXT_CONTENT_TYPE = 'text/plain;charset=UTF-8';
 
 function encodePart(text: string): string {
   return encodeURIComponent(text).replace(/%20/g, '+');
@@ -69,7 +68,8 @@ function prepare(request: HttpRequest): PreparedBody {
   const { body, contentType } = request;
   // The browser writes the multipart boundary into the content type itself.
   if (body instanceof FormData) return { body, contentType: undefined };
-  if (typeof body === 'string') return { body, contentType: contentType ?? TEXT_CONTENT_TYPE };
+  // A ready text is a form written by hand; the web service takes no other text.
+  if (typeof body === 'string') return { body, contentType: contentType ?? FORM_CONTENT_TYPE };
   if (body === undefined) return { body: undefined, contentType };
   return { body: encodeForm(body), contentType: contentType ?? FORM_CONTENT_TYPE };
 }

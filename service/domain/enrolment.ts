@@ -12,6 +12,12 @@ import {
 } from '../store/enrolments.js';
 import { courseAccessOf, findUsableCourse } from './catalogue.js';
 import { enrolmentStateOf, isFreeTier, mayUseCourse } from './course-record.js';
+import { type Limit, takeUse } from './limits.js';
+
+/** Codes one student may try; a student types a few, and an instructor previews a few more. */
+export const PRIVATE_CODES_PER_STUDENT: Limit = { max: 30, windowMs: 10 * 60 * 1000 };
+/** Codes tried from one address, whoever is signed in there (a school may share one). */
+export const PRIVATE_CODES_PER_ADDRESS: Limit = { max: 120, windowMs: 10 * 60 * 1000 };
 
 export type EnrolResult =
   | { outcome: 'enrolled'; offersLinkedInShare: boolean }
@@ -90,7 +96,30 @@ const COURSE_ID = /^[1-9]\d{0,8}$/;
  * A private course by its code, which then stays open to the student. The instructor's preview
  * names the course by its id instead, which gives only a course the student may already reach.
  */
+export type CodeResult =
+  | { outcome: 'found'; course: FoundCourse }
+  | { outcome: 'not-found' }
+  | { outcome: 'limited'; retryAfterSeconds: number };
+
 export async function findCourseByCode(
+  db: Db,
+  userId: number,
+  code: string,
+  now: Date,
+): Promise<CodeResult> {
+  // Every try counts, a right code too, so that tries made together cannot slip past.
+  const allowed = await takeUse(
+    db,
+    `private-code:student:${userId}`,
+    PRIVATE_CODES_PER_STUDENT,
+    now,
+  );
+  if (!allowed.allowed) return { outcome: 'limited', retryAfterSeconds: allowed.retryAfterSeconds };
+  const course = await courseOfCode(db, userId, code, now);
+  return course ? { outcome: 'found', course } : { outcome: 'not-found' };
+}
+
+async function courseOfCode(
   db: Db,
   userId: number,
   code: string,

@@ -10,6 +10,8 @@ import {
 import { hashOfToken, isOneTimeToken, newOneTimeToken } from '../tokens.js';
 
 export const GOOGLE_TOKEN_MINUTES = 5;
+/** Tokens alive at once; each comes from a consent code, which are limited per address. */
+export const MAX_LIVE_GOOGLE_TOKENS = 1000;
 
 /**
  * Trades the code that Google's consent sent back for a one-time token of the account with
@@ -26,12 +28,16 @@ export async function exchangeGoogleCode(
   const user = email === undefined ? undefined : await findUserByEmailIgnoringCase(db, email);
   if (!user) return undefined;
   const { token, hash } = newOneTimeToken();
-  await insertGoogleSignInToken(db, {
-    token_hash: hash,
-    user_id: user.id,
-    issued_at: now.toISOString(),
-    expires_at: new Date(now.getTime() + GOOGLE_TOKEN_MINUTES * 60 * 1000).toISOString(),
-  });
+  await insertGoogleSignInToken(
+    db,
+    {
+      token_hash: hash,
+      user_id: user.id,
+      issued_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + GOOGLE_TOKEN_MINUTES * 60 * 1000).toISOString(),
+    },
+    MAX_LIVE_GOOGLE_TOKENS,
+  );
   return token;
 }
 

@@ -28,7 +28,7 @@ import {
   takeLife,
 } from '../store/lessons.js';
 import type { ActivityKind, LessonKind } from '../store/schema.js';
-import { findUserById } from '../store/users.js';
+import { findUserById, lockUser } from '../store/users.js';
 import {
   isRightAnswer,
   parseContent,
@@ -41,6 +41,7 @@ import {
 } from './activities.js';
 import { courseAccessOf } from './catalogue.js';
 import { COMPLETE_PROGRESS, mayUseCourse } from './course-record.js';
+import { recordSurveyAnswer, type SurveyRefusal, surveyAnswerOf } from './surveys.js';
 
 /** What a right answer reveal costs. */
 export const REVEAL_PRICE = 30;
@@ -127,6 +128,7 @@ export async function endTheoryLesson(
   now: Date,
 ): Promise<{ points: number } | undefined> {
   return db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const lesson = await findEnrolledLesson(trx, userId, lessonId);
     if (lesson?.kind !== 'theory') return undefined;
     const result = await findLessonResult(trx, userId, lessonId);
@@ -162,12 +164,14 @@ export interface ShownActivity {
 }
 
 export interface NextActivity {
-  lesson: { id: number; name: string };
+  lesson: { id: number; name: string; kind: LessonKind };
   /** The lesson's progress before this activity. */
   progress: number;
   activityCount: number;
   /** Absent when the lesson has no activities. */
   activity?: ShownActivity;
+  /** Surveys: the student's answer, null while unanswered. */
+  surveyAnswer?: string | null;
 }
 
 function helpsOf(json: string): string[] {
@@ -177,6 +181,24 @@ function helpsOf(json: string): string[] {
   } catch {
     return [];
   }
+}
+
+/** An activity as the student is shown it, without its right answer. */
+export function shownActivityOf(row: ActivityRow, attempts: number): ShownActivity {
+  return {
+    id: row.id,
+    lessonId: row.lesson_id,
+    kind: row.kind,
+    statement: row.statement,
+    associatedText: row.associated_text,
+    resource: row.resource,
+    image: row.image,
+    audio: row.audio,
+    video: row.video,
+    helps: helpsOf(row.helps),
+    attempts,
+    content: shownContent(parseContent(row.kind, row.content)),
+  };
 }
 
 /**
@@ -191,6 +213,7 @@ export async function nextActivity(
   now: Date,
 ): Promise<NextActivity | undefined> {
   return db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const lesson = await findEnrolledLesson(trx, userId, lessonId);
     if (!lesson || !ACTIVITY_LESSONS.has(lesson.kind)) return undefined;
     const [activities, result, stored] = await Promise.all([
@@ -199,7 +222,7 @@ export async function nextActivity(
       findPracticeRun(trx, userId, lessonId),
     ]);
     const base = {
-      lesson: { id: lesson.id, name: lesson.name },
+      lesson: { id: lesson.id, name: lesson.name, kind: lesson.kind },
       progress: result?.progress ?? 0,
       activityCount: activities.length,
     };
@@ -218,22 +241,17 @@ export async function nextActivity(
       current_activity_id: next.id,
       at: now.toISOString(),
     });
+    if (lesson.kind === 'survey') {
+      const surveyAnswer = await surveyAnswerOf(trx, userId, next.id);
+      return {
+        ...base,
+        activity: shownActivityOf(next, surveyAnswer === null ? 0 : 1),
+        surveyAnswer,
+      };
+    }
     return {
       ...base,
-      activity: {
-        id: next.id,
-        lessonId: lesson.id,
-        kind: next.kind,
-        statement: next.statement,
-        associatedText: next.associated_text,
-        resource: next.resource,
-        image: next.image,
-        audio: next.audio,
-        video: next.video,
-        helps: helpsOf(next.helps),
-        attempts: await countAttempts(trx, userId, next.id),
-        content: shownContent(parseContent(next.kind, next.content)),
-      },
+      activity: shownActivityOf(next, await countAttempts(trx, userId, next.id)),
     };
   });
 }
@@ -296,7 +314,8 @@ export interface AttemptResult {
 /**
  * Records an attempt with the service's own verdict on the answer, whatever the client claims:
  * a wrong one costs a life, the first right one of an activity earns the lesson's answer points
- * while the lesson is below 100 %, and the answer that brings it to 100 % adds its bonus.
+ * while the lesson is below 100 %, and the answer that brings it to 100 % adds its bonus. A
+ * survey takes one answer, the text of one of its options, and is done with it.
  */
 export async function recordAttempt(
   db: Db,
@@ -304,12 +323,25 @@ export async function recordAttempt(
   activityId: number,
   answer: string,
   now: Date,
-): Promise<AttemptResult | ActivityRefusal> {
+): Promise<AttemptResult | ActivityRefusal | SurveyRefusal> {
   return db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const current = await currentActivity(trx, userId, activityId);
     if (typeof current === 'string') return current;
     if ((await livesOf(trx, userId)) <= 0) return 'no-lives';
     const { activity, lesson, run } = current;
+    if (lesson.kind === 'survey') {
+      const survey = await recordSurveyAnswer(trx, userId, activity, lesson, answer, now);
+      if (typeof survey === 'string') return survey;
+      return {
+        correct: true,
+        pointsEarned: survey.points,
+        lessonCompleted: true,
+        bonusPoints: 0,
+        progressBefore: 0,
+        progressAfter: COMPLETE_PROGRESS,
+      };
+    }
     const content = parseContent(activity.kind, activity.content);
     const correct = isRightAnswer(content, readAttemptAnswer(activity.kind, answer));
     const [result, rules, activities, answeredBefore] = await Promise.all([
@@ -369,6 +401,7 @@ export async function revealAnswer(
   now: Date,
 ): Promise<RevealOutcome> {
   return db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
     const current = await currentActivity(trx, userId, activityId);
     if (typeof current === 'string') return { outcome: current };
     const { activity, lesson } = current;

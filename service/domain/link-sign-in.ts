@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../store/database.js';
+import { holdLock } from '../store/dialect.js';
 import {
   findUserByDirectoryLogin,
   findUserByEmailIgnoringCase,
@@ -83,6 +84,8 @@ export async function signInByLink(
   // Nobody signs in with this password: the account is reached through links or a reset.
   const passwordHash = await hashPassword(randomBytes(32).toString('hex'));
   return db.transaction().execute(async (trx) => {
+    // Two first visits through links of one name make one account, in any process.
+    await holdLock(trx, `link-sign-in:${person.username.toLowerCase()}`);
     const raced = await findByName(trx, person.username);
     if (raced) return signedIn(trx, raced, now);
     if (await findUserByEmailIgnoringCase(trx, mail)) return { outcome: 'address-taken' };

@@ -1,4 +1,5 @@
 import type { Db } from '../store/database.js';
+import { holdLock } from '../store/dialect.js';
 import { findLatestJobRun, insertJobRun, queueMails } from '../store/mail.js';
 import type { MailJob } from '../store/schema.js';
 import { listUserIdsAwaySince } from '../store/users.js';
@@ -42,6 +43,7 @@ const JOBS: Record<MailJob, (db: Db, now: Date) => Promise<number>> = {
  */
 export function runMailJob(db: Db, job: MailJob, callerIp: string, now: Date): Promise<JobRun> {
   return db.transaction().execute(async (trx) => {
+    await holdLock(trx, `mail-job:${job}:${callerIp}`);
     const latest = await findLatestJobRun(trx, job, callerIp);
     if (latest && now.getTime() - new Date(latest.ran_at).getTime() < JOB_INTERVAL_MS) {
       return { ran: false };

@@ -1,7 +1,7 @@
 import type { Db } from '../store/database.js';
 import { queueMails } from '../store/mail.js';
 import { insertResetRequest, listResetRequestTimesSince } from '../store/password-resets.js';
-import { findUserByEmailIgnoringCase } from '../store/users.js';
+import { findUserByEmailIgnoringCase, lockUser } from '../store/users.js';
 import { newOneTimeToken } from '../tokens.js';
 
 export const RESETS_PER_WINDOW = 3;
@@ -21,6 +21,7 @@ export function requestPasswordReset(db: Db, email: string, now: Date): Promise<
   return db.transaction().execute(async (trx) => {
     const user = await findUserByEmailIgnoringCase(trx, email.trim());
     if (!user) return { outcome: 'unknown-address' };
+    await lockUser(trx, user.id);
     const since = new Date(now.getTime() - RESET_WINDOW_MS);
     const recent = await listResetRequestTimesSince(trx, user.id, since.toISOString());
     const oldest = recent[0];

@@ -11,7 +11,7 @@ import {
   takeProductUnit,
 } from '../store/points-store.js';
 import type { RedemptionState } from '../store/schema.js';
-import { findUserById } from '../store/users.js';
+import { findUserById, lockUser } from '../store/users.js';
 
 export type { RedemptionState };
 
@@ -51,8 +51,9 @@ export async function listStoreProducts(db: Db): Promise<StoreProduct[]> {
   return (await listProductRows(db)).map(storeProductOf);
 }
 
-/** The signed-in student's row, read again inside the transaction that changes it. */
+/** The signed-in student's row, locked and read again inside the transaction that changes it. */
 async function currentStudent(db: Db, userId: number) {
+  await lockUser(db, userId);
   const user = await findUserById(db, userId);
   if (!user) throw new Error(`student ${userId} vanished during a purchase`);
   return user;
@@ -133,9 +134,8 @@ export async function redeemProduct(
     if (counted && (product.stock ?? 0) <= 0) return 'sold-out';
     const student = await currentStudent(trx, userId);
     if (student.points < product.price_points) return 'too-few-points';
-    if (counted && !(await takeProductUnit(trx, product.id))) {
-      throw new Error('the stock changed inside the redemption transaction');
-    }
+    // Other students may take the last unit meanwhile: taking one is the check that counts.
+    if (counted && !(await takeProductUnit(trx, product.id))) return 'sold-out';
     if (!(await spendPoints(trx, userId, product.price_points))) {
       throw new Error('the points changed inside the redemption transaction');
     }

@@ -1,72 +1,76 @@
 import type { Db } from '../store/database.js';
 import {
-  deleteSignInFailures,
-  findSignInFailures,
-  saveSignInFailures,
-} from '../store/sign-in-failures.js';
+  countFailure,
+  deleteLockout,
+  extendLock,
+  listLockouts,
+  WHOLE_ACCOUNT,
+} from '../store/sign-in-lockouts.js';
 
+/** Wrong passwords for one account from one client address before it locks there. */
 export const LOCK_AFTER_FAILURES = 5;
+/**
+ * Wrong passwords for one account from all addresses together before it locks everywhere: far
+ * more, so that a stranger elsewhere cannot lock a student out with a few guesses.
+ */
+export const ACCOUNT_LOCK_AFTER_FAILURES = 50;
 /** Failures are forgotten once this long has passed without one (or since the lock ended). */
 export const QUIET_MS = 15 * 60 * 1000;
 export const FIRST_LOCK_MS = 30 * 1000;
 export const MAX_LOCK_MS = 15 * 60 * 1000;
 
-export interface FailureState {
-  failures: number;
-  lastFailedAt: Date;
-  lockedUntil: Date | null;
+/** How long a count of failures locks: from the threshold on, each twice as long as the last. */
+export function lockMsAfter(failures: number, threshold: number): number {
+  const beyond = failures - threshold;
+  return beyond < 0 ? 0 : Math.min(FIRST_LOCK_MS * 2 ** Math.min(beyond, 16), MAX_LOCK_MS);
 }
 
-/** Milliseconds until the account takes a password again; 0 when it does now. */
-export function lockRemaining(state: FailureState | undefined, now: Date): number {
-  if (!state?.lockedUntil) return 0;
-  return Math.max(0, state.lockedUntil.getTime() - now.getTime());
+const COUNTS = [
+  { scope: 'address', threshold: LOCK_AFTER_FAILURES },
+  { scope: 'account', threshold: ACCOUNT_LOCK_AFTER_FAILURES },
+] as const;
+
+function keyOf(userId: number, clientAddress: string, scope: (typeof COUNTS)[number]['scope']) {
+  return { userId, clientAddress: scope === 'account' ? WHOLE_ACCOUNT : clientAddress };
 }
 
-/** The state after one more failure: from the fifth on, each locks twice as long as the last. */
-export function afterFailure(state: FailureState | undefined, now: Date): FailureState {
-  const quietSince = Math.max(
-    state?.lastFailedAt.getTime() ?? 0,
-    state?.lockedUntil?.getTime() ?? 0,
+/** Milliseconds until the account takes a password from this address again; 0 when it does now. */
+export async function lockRemainingMs(
+  db: Db,
+  userId: number,
+  clientAddress: string,
+  now: Date,
+): Promise<number> {
+  const rows = await listLockouts(db, userId, [clientAddress, WHOLE_ACCOUNT]);
+  return Math.max(
+    0,
+    ...rows.map((row) =>
+      row.locked_until === null ? 0 : new Date(row.locked_until).getTime() - now.getTime(),
+    ),
   );
-  const failures = state && now.getTime() - quietSince < QUIET_MS ? state.failures + 1 : 1;
-  const beyond = failures - LOCK_AFTER_FAILURES;
-  const lockMs = beyond < 0 ? 0 : Math.min(FIRST_LOCK_MS * 2 ** Math.min(beyond, 16), MAX_LOCK_MS);
-  return {
-    failures,
-    lastFailedAt: now,
-    lockedUntil: lockMs === 0 ? null : new Date(now.getTime() + lockMs),
-  };
 }
 
-export type Attempt = { allowed: true } | { allowed: false; retryAfterMs: number };
+/** Counts a wrong password, for the address and for the whole account, and locks as earned. */
+export async function recordFailure(
+  db: Db,
+  userId: number,
+  clientAddress: string,
+  now: Date,
+): Promise<void> {
+  const quietCutoff = new Date(now.getTime() - QUIET_MS).toISOString();
+  for (const { scope, threshold } of COUNTS) {
+    const key = keyOf(userId, clientAddress, scope);
+    const failures = await countFailure(db, key, now.toISOString(), quietCutoff);
+    const lockMs = lockMsAfter(failures, threshold);
+    if (lockMs > 0) await extendLock(db, key, new Date(now.getTime() + lockMs).toISOString());
+  }
+}
 
 /**
- * Takes a password attempt for the account, counted as a failure until `forgetFailures` says
- * otherwise: counting first, in one transaction, keeps parallel guesses from slipping past
- * the lock while their hashes are still being checked.
+ * A right password from the address forgets that address's failures. The account's own count
+ * stays, to lapse on its own, so that signing in from one place does not reset the guessing
+ * from all others.
  */
-export function takeAttempt(db: Db, userId: number, now: Date): Promise<Attempt> {
-  return db.transaction().execute(async (trx) => {
-    const row = await findSignInFailures(trx, userId);
-    const state: FailureState | undefined = row && {
-      failures: row.failures,
-      lastFailedAt: new Date(row.last_failed_at),
-      lockedUntil: row.locked_until === null ? null : new Date(row.locked_until),
-    };
-    const retryAfterMs = lockRemaining(state, now);
-    if (retryAfterMs > 0) return { allowed: false, retryAfterMs };
-    const next = afterFailure(state, now);
-    await saveSignInFailures(trx, {
-      user_id: userId,
-      failures: next.failures,
-      last_failed_at: next.lastFailedAt.toISOString(),
-      locked_until: next.lockedUntil?.toISOString() ?? null,
-    });
-    return { allowed: true };
-  });
-}
-
-export function forgetFailures(db: Db, userId: number): Promise<void> {
-  return deleteSignInFailures(db, userId);
+export function forgetFailures(db: Db, userId: number, clientAddress: string): Promise<void> {
+  return deleteLockout(db, keyOf(userId, clientAddress, 'address'));
 }

@@ -9,7 +9,7 @@ import {
   type UserRow,
 } from '../store/users.js';
 import { hashPassword, verifyPassword } from './password.js';
-import { forgetFailures, takeAttempt } from './sign-in-throttle.js';
+import { forgetFailures, lockRemainingMs, recordFailure } from './sign-in-throttle.js';
 
 /** `digest` is the MD5 hex of the password as typed, the form every stored hash is made from. */
 export type Credentials =
@@ -62,27 +62,36 @@ function findAccount(db: Db, credentials: Credentials): Promise<UserRow | undefi
   }
 }
 
-export async function signIn(db: Db, credentials: Credentials, now: Date): Promise<SignInResult> {
+/**
+ * Checks the password unless the account is locked for this client address; only a wrong
+ * password counts, so any number of right ones at once all sign in.
+ */
+export async function signIn(
+  db: Db,
+  credentials: Credentials,
+  clientAddress: string,
+  now: Date,
+): Promise<SignInResult> {
   const user = await findAccount(db, credentials);
   if (!user) {
     await verifyAgainstNothing(credentials.digest);
     return { outcome: 'unknown-account' };
   }
-  const attempt = await takeAttempt(db, user.id, now);
-  if (!attempt.allowed) {
-    return { outcome: 'locked', retryAfterSeconds: Math.ceil(attempt.retryAfterMs / 1000) };
-  }
+  const lockMs = await lockRemainingMs(db, user.id, clientAddress, now);
+  if (lockMs > 0) return { outcome: 'locked', retryAfterSeconds: Math.ceil(lockMs / 1000) };
   if (!(await verifyPassword(credentials.digest, user.password_hash))) {
+    await recordFailure(db, user.id, clientAddress, now);
     return { outcome: 'wrong-password' };
   }
-  await forgetFailures(db, user.id);
+  await forgetFailures(db, user.id, clientAddress);
   await setLastSessionAt(db, user.id, now.toISOString());
   return { outcome: 'signed-in', user };
 }
 
 /**
  * The student of a live session handed over from another device, for a session of their own
- * here; the handed-over session stays, as that device is still using it.
+ * here; the handed-over session stays, as that device is still using it, and the new one ends
+ * when it ends.
  */
 export async function signInWithSession(
   db: Db,

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../store/database.js';
-import {
-  deleteExpiredTrackerTokens,
-  findTrackerAccount,
-  insertTrackerToken,
-  isLiveTrackerToken,
-} from '../store/tracker.js';
+import { findTrackerAccount, insertTrackerToken, isLiveTrackerToken } from '../store/tracker.js';
+import type { Limit } from './limits.js';
 
 export const TRACKER_TOKEN_HOURS = 24;
+/** Every start of the client asks for a token, so a school behind one address asks often. */
+export const TRACKER_TOKENS_PER_ADDRESS: Limit = { max: 60, windowMs: 10 * 60 * 1000 };
+/** Tokens alive at once; beyond this, the oldest is dropped for the new one. */
+export const MAX_LIVE_TRACKER_TOKENS = 10_000;
 
 export interface TrackerAccess {
   category: string;
@@ -25,12 +25,11 @@ export async function issueTrackerAccess(db: Db, now: Date = new Date()): Promis
   if (!account) throw new Error('no issue tracker account is configured');
   const token = randomBytes(32).toString('base64url');
   const expiresAt = new Date(now.getTime() + TRACKER_TOKEN_HOURS * 60 * 60 * 1000);
-  await deleteExpiredTrackerTokens(db, now.toISOString());
-  await insertTrackerToken(db, {
-    token,
-    issued_at: now.toISOString(),
-    expires_at: expiresAt.toISOString(),
-  });
+  await insertTrackerToken(
+    db,
+    { token, issued_at: now.toISOString(), expires_at: expiresAt.toISOString() },
+    MAX_LIVE_TRACKER_TOKENS,
+  );
   return { category: account.category, project: account.project, token, expiresAt };
 }
 

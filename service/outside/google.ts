@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { parseForm } from '../body.js';
 import { type Clock, type GoogleSignIn, systemClock } from '../options.js';
 import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from '../paths.js';
+import { type Limit, perAddress } from '../rate-limit.js';
 import type { Db } from '../store/database.js';
 import { claimConsentCode, insertConsentCode } from '../store/google.js';
 import { hashOfToken, isOneTimeToken, newOneTimeToken } from '../tokens.js';
@@ -10,6 +11,10 @@ import { hashOfToken, isOneTimeToken, newOneTimeToken } from '../tokens.js';
 export const GOOGLE_CONSENT_PATH = '/outside/google/consent';
 const STYLESHEET_PATH = '/outside/google/consent.css';
 export const CONSENT_CODE_MINUTES = 5;
+/** Consents one address may give; a person consents once per sign-in. */
+export const CONSENT_CODES_PER_ADDRESS: Limit = { max: 20, windowMs: 10 * 60 * 1000 };
+/** Codes alive at once; beyond this, the oldest is dropped for the new one. */
+export const MAX_LIVE_CONSENT_CODES = 1000;
 
 const RETURN_ADDRESS_PATH = `${WEB_SERVICE_PREFIX}${GOOGLE_RETURN_PATH}`;
 const FORM_BYTES = 8 * 1024;
@@ -23,6 +28,7 @@ const TEXTS = {
   title: 'Iniciar sesión con Google',
   badRequest: 'La solicitud de inicio de sesión con Google no es válida.',
   foreignReturn: 'La dirección de retorno no está permitida.',
+  tooMany: 'Demasiadas solicitudes de inicio de sesión. Intente de nuevo en unos minutos.',
   failed: 'Ocurrió un error',
 } as const;
 
@@ -170,8 +176,8 @@ const PAGE_HEADERS = {
   'referrer-policy': 'no-referrer',
 } as const;
 
-function refusePage(reply: FastifyReply, text: string) {
-  return reply.code(400).headers(PAGE_HEADERS).type('text/plain; charset=utf-8').send(text);
+function refusePage(reply: FastifyReply, text: string, code = 400) {
+  return reply.code(code).headers(PAGE_HEADERS).type('text/plain; charset=utf-8').send(text);
 }
 
 function withParams(address: string, params: Record<string, string | undefined>): string {
@@ -206,7 +212,9 @@ export function registerGoogleConsent(
       },
     );
     outside.setErrorHandler(async (error: FastifyError, request, reply) => {
-      if ((error.statusCode ?? 500) < 500) return refusePage(reply, TEXTS.badRequest);
+      const status = error.statusCode ?? 500;
+      if (status === 429) return refusePage(reply, TEXTS.tooMany, 429);
+      if (status < 500) return refusePage(reply, TEXTS.badRequest);
       request.log.error({ err: error }, 'Google consent stand-in failed');
       return reply.code(500).type('text/plain; charset=utf-8').send(TEXTS.failed);
     });
@@ -226,7 +234,8 @@ export function registerGoogleConsent(
         .send(consentPage(account, returnAddress, asked.data.state));
     });
 
-    outside.post(GOOGLE_CONSENT_PATH, async (request, reply) => {
+    const limited = { config: perAddress('google-consent-code', CONSENT_CODES_PER_ADDRESS) };
+    outside.post(GOOGLE_CONSENT_PATH, limited, async (request, reply) => {
       const decided = consentForm.safeParse(request.body);
       if (!decided.success) return refusePage(reply, TEXTS.badRequest);
       const returnAddress = ownReturnAddress(decided.data.redirect_uri, request.host);
@@ -245,12 +254,16 @@ export function registerGoogleConsent(
 
 async function issueConsentCode(db: Db, email: string, now: Date): Promise<string> {
   const { token, hash } = newOneTimeToken();
-  await insertConsentCode(db, {
-    code_hash: hash,
-    email,
-    issued_at: now.toISOString(),
-    expires_at: new Date(now.getTime() + CONSENT_CODE_MINUTES * 60 * 1000).toISOString(),
-  });
+  await insertConsentCode(
+    db,
+    {
+      code_hash: hash,
+      email,
+      issued_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + CONSENT_CODE_MINUTES * 60 * 1000).toISOString(),
+    },
+    MAX_LIVE_CONSENT_CODES,
+  );
   return token;
 }
 

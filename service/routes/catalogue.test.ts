@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PRIVATE_CODES_PER_ADDRESS, PRIVATE_CODES_PER_STUDENT } from '../domain/enrolment.js';
 import { SESSION_COOKIE } from '../session.js';
 import { listCourseOpeningRows, listInterestCategoryIds } from '../store/enrolments.js';
 import { findUserByEmail } from '../store/users.js';
@@ -517,5 +518,58 @@ describe('the enrolment actions', () => {
     const reply = await as(DEMO, `Student/Process/favorite/${userId}/${id}`);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ status_code: String(status), data: { message } });
+  });
+});
+
+describe('guessing private course codes', () => {
+  let app: FastifyInstance;
+  let now = Date.parse('2026-03-02T10:00:00.000Z');
+  const OFFICE = '10.3.3.3';
+
+  beforeAll(async () => {
+    app = await buildTestService({ clock: () => new Date(now) });
+  });
+
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const guess = async (email: string, code: string, remoteAddress: string) =>
+    app.inject({
+      method: 'POST',
+      url: `/index.php/Student/ExploreCourses/privateCourse/${code}`,
+      remoteAddress,
+      headers: { cookie: await signInAs(app, email) },
+    });
+  const codesOf = async (count: number, email: string, remoteAddress: string) => {
+    const codes = new Set<number>();
+    for (let i = 0; i < count; i++)
+      codes.add((await guess(email, `Z${i}`, remoteAddress)).statusCode);
+    return codes;
+  };
+
+  it('stops a student after a bounded number of tries, even with the right code', async () => {
+    const { max, windowMs } = PRIVATE_CODES_PER_STUDENT;
+    expect(await codesOf(max, DEMO, '10.4.4.4')).toEqual(new Set([404]));
+    const refused = await guess(DEMO, 'A1b2C3', '10.5.5.5');
+    expect(refused.json()).toEqual({
+      status_code: '429',
+      data: { message: 'Ha probado demasiados códigos. Intente de nuevo en unos minutos.' },
+    });
+    expect(refused.headers['retry-after']).toBe(String(windowMs / 1000));
+    expect((await guess(NEW, 'A1b2C3', '10.4.4.4')).statusCode).toBe(200);
+    now += windowMs;
+    expect((await guess(DEMO, 'A1b2C3', '10.4.4.4')).statusCode).toBe(200);
+  });
+
+  it('stops an address after a bounded number of tries, whoever makes them', async () => {
+    now += PRIVATE_CODES_PER_ADDRESS.windowMs;
+    const students = [NEW, 'santiago.ramirez@demo.test', 'isabella.quintero@demo.test', DEMO];
+    const perStudent = PRIVATE_CODES_PER_ADDRESS.max / students.length;
+    for (const email of students) {
+      expect(await codesOf(perStudent, email, OFFICE)).toEqual(new Set([404]));
+    }
+    expect((await guess('jperez@demo.test', 'A1b2C3', OFFICE)).statusCode).toBe(429);
+    expect((await guess('jperez@demo.test', 'A1b2C3', '10.6.6.6')).statusCode).toBe(200);
   });
 });

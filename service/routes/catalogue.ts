@@ -12,11 +12,13 @@ import {
   enrol,
   findCourseByCode,
   logCourseOpening,
+  PRIVATE_CODES_PER_ADDRESS,
   saveInterests,
   toggleFavourite,
 } from '../domain/enrolment.js';
 import { MESSAGES, ok, refuse, updated } from '../envelope.js';
 import { type Area, clockOf } from '../options.js';
+import { perAddress } from '../rate-limit.js';
 import { studentOf } from '../session.js';
 import {
   categoriesWire,
@@ -30,6 +32,7 @@ import { userRecordOf } from './user-record.js';
 const CATALOGUE_MESSAGES = {
   courseNotFound: 'El curso no existe o no está disponible.',
   codeNotFound: 'No encontramos ningún curso con ese código.',
+  tooManyCodes: 'Ha probado demasiados códigos. Intente de nuevo en unos minutos.',
   paidCourse: 'Este curso tiene costo de inscripción: para inscribirte debes comprarlo.',
   notEnrolled: 'No estás inscrito en este curso.',
   otherAccount: 'No puedes modificar los cursos de otra cuenta.',
@@ -128,16 +131,22 @@ export const catalogue: Area = async (app, options) => {
   post(
     app,
     '/Student/ExploreCourses/privateCourse/:code',
-    async (request) => {
+    async (request, reply) => {
       const student = studentOf(request);
       const param = codeParam.safeParse(request.params);
-      const course = param.success
-        ? await findCourseByCode(app.db, student.id, param.data.code, clock())
-        : undefined;
-      if (!course) return refuse('404', CATALOGUE_MESSAGES.codeNotFound);
-      return ok({ course: { Id: String(course.id), Nombre: course.name } });
+      if (!param.success) return refuse('404', CATALOGUE_MESSAGES.codeNotFound);
+      const found = await findCourseByCode(app.db, student.id, param.data.code, clock());
+      switch (found.outcome) {
+        case 'limited':
+          reply.header('retry-after', String(found.retryAfterSeconds));
+          return refuse('429', CATALOGUE_MESSAGES.tooManyCodes);
+        case 'not-found':
+          return refuse('404', CATALOGUE_MESSAGES.codeNotFound);
+        case 'found':
+          return ok({ course: { Id: String(found.course.id), Nombre: found.course.name } });
+      }
     },
-    signedIn,
+    { config: { student: true, ...perAddress('private-code', PRIVATE_CODES_PER_ADDRESS) } },
   );
 
   post(

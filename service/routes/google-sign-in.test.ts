@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CONSENT_CODES_PER_ADDRESS } from '../outside/google.js';
 import { buildTestService, postForm, sessionCookieOf } from '../testing/app.js';
 
 const RETURN_PATH = '/index.php/KolvarSession/loginGoogle';
@@ -104,6 +105,25 @@ describe('Google sign-in', () => {
       },
     });
     expect(sessionCookieOf(reply)).toBe(`ci_session=${reply.json().data.session_id}`);
+  });
+
+  it('hands one address a bounded number of consent codes', async () => {
+    const codes = [];
+    for (let i = 0; i < CONSENT_CODES_PER_ADDRESS.max; i++) codes.push(await consent('allow'));
+    expect(new Set(codes.map((reply) => reply.statusCode))).toEqual(new Set([303]));
+    const refused = await consent('allow');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toBe(
+      'Demasiadas solicitudes de inicio de sesión. Intente de nuevo en unos minutos.',
+    );
+    const elsewhere = await app.inject({
+      method: 'POST',
+      url: '/outside/google/consent',
+      remoteAddress: '10.9.9.9',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ redirect_uri: RETURN_PATH, decision: 'allow' }).toString(),
+    });
+    expect(elsewhere.statusCode).toBe(303);
   });
 
   it('takes an absolute return address on its own host', async () => {

@@ -20,6 +20,7 @@ import { listSwitches, type SwitchList } from '../domain/switches.js';
 import { MESSAGES, ok, refuse } from '../envelope.js';
 import { type Area, clockOf, linkSecretOf, studentFrontOf } from '../options.js';
 import { GOOGLE_RETURN_PATH } from '../paths.js';
+import { clientAddressOf } from '../rate-limit.js';
 import {
   endEverySession,
   endSession,
@@ -132,7 +133,7 @@ const linkFields = z.object({
 
 // A link is a few names and addresses; anything much longer is not one.
 const LINK_BYTES = 8 * 1024;
-const LINK_CONTENT_TYPES = ['application/x-www-form-urlencoded', 'text/plain'];
+const LINK_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 /** The front's address with the launch parameter `session` added. */
 function withSession(front: string, token: string): string {
@@ -156,8 +157,9 @@ export const kolvarSession: Area = async (app, options) => {
     reply: FastifyReply,
     user: Student,
     now: Date,
+    handedOverFrom: string | null = null,
   ) {
-    const sessionId = await startSession(app.db, request, reply, user.id, now);
+    const sessionId = await startSession(app.db, request, reply, user.id, now, handedOverFrom);
     return ok({ user: await userRecordOf(app.db, user), session_id: sessionId });
   }
 
@@ -212,7 +214,7 @@ export const kolvarSession: Area = async (app, options) => {
     if (!isPasswordDigest(fields.data.digest)) return refuse('400', MESSAGES.badRequest);
 
     const now = clock();
-    const result = await signIn(app.db, fields.data, now);
+    const result = await signIn(app.db, fields.data, clientAddressOf(request), now);
     switch (result.outcome) {
       case 'unknown-account':
         return refuse('404', SIGN_IN_MESSAGES.unknownAccount);
@@ -230,8 +232,8 @@ export const kolvarSession: Area = async (app, options) => {
     const fields = tokenField.safeParse(request.body);
     const now = clock();
     const user = fields.success ? await signInWithSession(app.db, fields.data.TKC, now) : undefined;
-    if (!user) return refuse('401', SIGN_IN_MESSAGES.invalidToken);
-    return answerSignIn(request, reply, user, now);
+    if (!fields.success || !user) return refuse('401', SIGN_IN_MESSAGES.invalidToken);
+    return answerSignIn(request, reply, user, now, fields.data.TKC);
   });
 
   post(app, GOOGLE_RETURN_PATH, async (request, reply) => {
@@ -291,31 +293,34 @@ export const kolvarSession: Area = async (app, options) => {
 
   // The signature covers the link text as written, so form bodies are kept as text here.
   await app.register(async (raw) => {
-    raw.removeContentTypeParser(LINK_CONTENT_TYPES);
-    raw.addContentTypeParser(
-      LINK_CONTENT_TYPES,
-      { parseAs: 'string', bodyLimit: LINK_BYTES },
-      (_request, body, done) => done(null, String(body)),
+    raw.removeContentTypeParser(LINK_CONTENT_TYPE);
+    raw.addContentTypeParser(LINK_CONTENT_TYPE, { parseAs: 'string' }, (_request, body, done) =>
+      done(null, String(body)),
     );
 
-    post(raw, '/KolvarSession/createUserdrosveltamvickgo', async (request, reply) => {
-      const payload =
-        typeof request.body === 'string'
-          ? verifiedLinkPayload(request.body, linkSecret)
-          : undefined;
-      if (payload === undefined) return refuse('401', SIGN_IN_MESSAGES.badLink);
-      const person = readFields(linkFields, parseForm(payload));
-      const now = clock();
-      const result = await signInByLink(app.db, person, now);
-      switch (result.outcome) {
-        case 'unknown-account':
-          return refuse('404', SIGN_IN_MESSAGES.unknownAccount);
-        case 'address-taken':
-          return refuse('409', SIGN_IN_MESSAGES.addressTaken);
-        case 'signed-in':
-          return answerSignIn(request, reply, result.user, now);
-      }
-    });
+    post(
+      raw,
+      '/KolvarSession/createUserdrosveltamvickgo',
+      async (request, reply) => {
+        const payload =
+          typeof request.body === 'string'
+            ? verifiedLinkPayload(request.body, linkSecret)
+            : undefined;
+        if (payload === undefined) return refuse('401', SIGN_IN_MESSAGES.badLink);
+        const person = readFields(linkFields, parseForm(payload));
+        const now = clock();
+        const result = await signInByLink(app.db, person, now);
+        switch (result.outcome) {
+          case 'unknown-account':
+            return refuse('404', SIGN_IN_MESSAGES.unknownAccount);
+          case 'address-taken':
+            return refuse('409', SIGN_IN_MESSAGES.addressTaken);
+          case 'signed-in':
+            return answerSignIn(request, reply, result.user, now);
+        }
+      },
+      { bodyLimit: LINK_BYTES },
+    );
   });
 
   // The instructor's preview arrives with the session the browser already holds: the answer

@@ -6,7 +6,7 @@ import {
   THEORY_LESSON,
   THEORY_LESSON_CODE,
 } from '../seed/lessons-data.js';
-import { buildTestService, postForm, signInAs } from '../testing/app.js';
+import { buildTestService, lessonIdByName, postForm, signInAs } from '../testing/app.js';
 
 const DEMO = 'estudiante@demo.test';
 const NEW = 'nuevo@demo.test';
@@ -60,15 +60,7 @@ describe('lessons and activities', () => {
   let cookie: string;
   const as = (path: string, fields: Record<string, string> = {}, who = cookie) =>
     postForm(app, path, fields, { cookie: who });
-  const lessonId = async (name: string) =>
-    (
-      await app.db
-        .selectFrom('lessons')
-        .select('id')
-        .where('course_id', '=', 1)
-        .where('name', '=', name)
-        .executeTakeFirstOrThrow()
-    ).id;
+  const lessonId = (name: string) => lessonIdByName(app, name);
   const balances = () =>
     app.db
       .selectFrom('users')

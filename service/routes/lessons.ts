@@ -2,6 +2,13 @@ import { z } from 'zod';
 import { readFields } from '../body.js';
 import type { ActivityKind, RevealedAnswer, ShownContent } from '../domain/activities.js';
 import {
+  checkEvaluationAnswer,
+  type EvaluationRefusal,
+  nextAttemptActivity,
+  openAttempt,
+  recordEvaluationAnswer,
+} from '../domain/evaluations.js';
+import {
   type ActivityRefusal,
   checkAnswer,
   endTheoryLesson,
@@ -16,6 +23,7 @@ import {
   type TheoryLesson,
 } from '../domain/lessons.js';
 import { findStudentProfile } from '../domain/student-profile.js';
+import { type SurveyRefusal, surveyStatistics } from '../domain/surveys.js';
 import { MESSAGES, ok, type RefusalCode, refuse } from '../envelope.js';
 import { type Area, clockOf } from '../options.js';
 import { studentOf } from '../session.js';
@@ -31,6 +39,16 @@ const LESSON_MESSAGES = {
   noLives: 'No tienes vidas. Consigue más en la tienda para seguir practicando.',
   notAfterWrong: 'Solo puedes ver la respuesta después de un intento fallido.',
   tooFewPoints: 'No tienes puntos suficientes para ver la respuesta.',
+  noAttempt: 'No tienes un intento abierto en esta evaluación.',
+  timeUp: 'Se acabó el tiempo de este intento; tu respuesta no se registró.',
+  alreadyChecked: 'Esta actividad ya fue calificada en este intento.',
+  notChecked: 'Esta actividad no ha sido calificada en este intento.',
+  notTheChecked: 'La respuesta no es la que se calificó.',
+  alreadyRecorded: 'Esta respuesta ya fue registrada.',
+  attemptClosed: 'Este intento de la evaluación ya terminó.',
+  surveyAnswered: 'Ya respondiste esta encuesta.',
+  notAnOption: 'Elige una de las respuestas de la encuesta.',
+  surveyUnanswered: 'Responde la encuesta para ver sus estadísticas.',
 } as const;
 
 /** The names the client gives the activity kinds. */
@@ -88,11 +106,30 @@ const revealFields = z.object({
   Tipo: z.string().trim().max(64).optional(),
 });
 
-const REFUSED_ACTIVITY: Record<ActivityRefusal, [RefusalCode, string]> = {
+const REFUSED_ACTIVITY: Record<ActivityRefusal | SurveyRefusal, [RefusalCode, string]> = {
   'not-found': ['404', LESSON_MESSAGES.activityNotFound],
   'not-current': ['409', LESSON_MESSAGES.notCurrent],
   'no-lives': ['409', LESSON_MESSAGES.noLives],
+  'already-answered': ['409', LESSON_MESSAGES.surveyAnswered],
+  'not-an-option': ['400', LESSON_MESSAGES.notAnOption],
 };
+
+const REFUSED_EVALUATION: Record<EvaluationRefusal, [RefusalCode, string]> = {
+  'not-found': ['404', LESSON_MESSAGES.activityNotFound],
+  'no-attempt': ['409', LESSON_MESSAGES.noAttempt],
+  'not-current': ['409', LESSON_MESSAGES.notCurrent],
+  'time-up': ['409', LESSON_MESSAGES.timeUp],
+  'already-checked': ['409', LESSON_MESSAGES.alreadyChecked],
+  'not-checked': ['409', LESSON_MESSAGES.notChecked],
+  'not-the-checked-answer': ['409', LESSON_MESSAGES.notTheChecked],
+  'already-recorded': ['409', LESSON_MESSAGES.alreadyRecorded],
+  'attempt-closed': ['409', LESSON_MESSAGES.attemptClosed],
+};
+
+/** The time left as the client reads it: whole minutes, a colon, whole seconds. */
+export function remainingTimeWire(seconds: number | null): string | null {
+  return seconds === null ? null : `${Math.floor(seconds / 60)}:${seconds % 60}`;
+}
 
 function blockWire(block: TheoryLesson['blocks'][number]) {
   const isLink = block.kind === 'url';
@@ -148,13 +185,14 @@ function choiceNote(content: ShownContent): string | null {
     : null;
 }
 
-function activityWire(activity: ShownActivity) {
+/** A survey's `Respuesta` is the student's own answer instead of the multiple note. */
+function activityWire(activity: ShownActivity, surveyAnswer?: string | null) {
   return {
     activity: {
       Id: String(activity.id),
       Tipo: ACTIVITY_KIND_NAMES[activity.kind],
       Leccion_Id: String(activity.lessonId),
-      Respuesta: choiceNote(activity.content),
+      Respuesta: surveyAnswer === undefined ? choiceNote(activity.content) : surveyAnswer,
       Intentos: activity.attempts,
     },
     details: {
@@ -283,7 +321,9 @@ export const lessons: Area = async (app, options) => {
           : await nextActivity(app.db, student.id, lessonId, clock());
       if (!next) return refuse('404', LESSON_MESSAGES.lessonNotFound);
       return ok({
-        ...(next.activity ? activityWire(next.activity) : { activity: null, details: null }),
+        ...(next.activity
+          ? activityWire(next.activity, next.surveyAnswer)
+          : { activity: null, details: null }),
         progress: next.progress,
         Verify: { cantidadA: next.activityCount },
         user: await freshUser(student.id),
@@ -299,13 +339,19 @@ export const lessons: Area = async (app, options) => {
       path,
       async (request) => {
         const fields = readFields(checkFields, request.body);
-        const verdict = await checkAnswer(
+        const studentId = studentOf(request).id;
+        const evaluated = await checkEvaluationAnswer(
           app.db,
-          studentOf(request).id,
+          studentId,
           fields.activityId,
           kind,
           fields.answer,
+          clock(),
         );
+        if (typeof evaluated === 'string') return refuse(...REFUSED_EVALUATION[evaluated]);
+        const verdict =
+          evaluated ??
+          (await checkAnswer(app.db, studentId, fields.activityId, kind, fields.answer));
         if (typeof verdict === 'string') return refuse(...REFUSED_ACTIVITY[verdict]);
         return ok({ isCorrect: verdict.correct });
       },
@@ -367,6 +413,112 @@ export const lessons: Area = async (app, options) => {
         default:
           return refuse(...REFUSED_ACTIVITY[result.outcome]);
       }
+    },
+    signedIn,
+  );
+
+  post(
+    app,
+    '/Student/Process/addEvalIntent/:lessonId',
+    async (request) => {
+      const student = studentOf(request);
+      const lessonId = pathId(request.params, 'lessonId');
+      const opening =
+        lessonId === undefined
+          ? undefined
+          : await openAttempt(app.db, student.id, lessonId, clock());
+      if (!opening) return refuse('404', LESSON_MESSAGES.lessonNotFound);
+      return ok({
+        Verify: { cantidadA: opening.lesson.activityCount },
+        EstadoIntento: opening.granted,
+        intentoId: opening.attemptId === undefined ? null : String(opening.attemptId),
+        tiempo_restante: remainingTimeWire(opening.remainingSeconds),
+        lesson: {
+          Id: String(opening.lesson.id),
+          Nombre: opening.lesson.name,
+          Duracion: opening.lesson.durationMinutes ?? 0,
+        },
+        user: await freshUser(student.id),
+      });
+    },
+    signedIn,
+  );
+
+  post(
+    app,
+    '/Student/Process/nextActivityTwo/:lessonId/:intentoId',
+    async (request) => {
+      const student = studentOf(request);
+      const lessonId = pathId(request.params, 'lessonId');
+      const attemptId = pathId(request.params, 'intentoId');
+      const step =
+        lessonId === undefined || attemptId === undefined
+          ? undefined
+          : await nextAttemptActivity(app.db, student.id, lessonId, attemptId, clock());
+      if (!step) return refuse('404', LESSON_MESSAGES.lessonNotFound);
+      const { lesson } = step;
+      return ok({
+        ...(step.activity ? activityWire(step.activity) : { activity: null, details: null }),
+        progress: Math.floor(((step.position - 1) * 100) / Math.max(1, lesson.activityCount)),
+        Verify: { cantidadA: lesson.activityCount },
+        cantIntentos: step.position,
+        estadoProgress: step.result
+          ? { Calificacion: step.result.grade, Mejora: step.result.improved }
+          : null,
+        user: await freshUser(student.id),
+        lesson: {
+          Id: String(lesson.id),
+          Nombre: lesson.name,
+          Duracion: lesson.durationMinutes ?? 0,
+          CantidadActividades_DERIV: lesson.activityCount,
+        },
+      });
+    },
+    signedIn,
+  );
+
+  post(
+    app,
+    '/Student/Process/evalIntent/:activityId/:intentoId',
+    async (request) => {
+      const activityId = pathId(request.params, 'activityId');
+      const attemptId = pathId(request.params, 'intentoId');
+      if (activityId === undefined || attemptId === undefined) {
+        return refuse('404', LESSON_MESSAGES.activityNotFound);
+      }
+      const fields = readFields(attemptFields, request.body);
+      const outcome = await recordEvaluationAnswer(
+        app.db,
+        studentOf(request).id,
+        activityId,
+        attemptId,
+        fields.Respuesta,
+        clock(),
+      );
+      return outcome === 'recorded' ? ok(null) : refuse(...REFUSED_EVALUATION[outcome]);
+    },
+    signedIn,
+  );
+
+  post(
+    app,
+    '/Student/Process/estadisticasEncuestas/:lessonId',
+    async (request) => {
+      const student = studentOf(request);
+      const lessonId = pathId(request.params, 'lessonId');
+      const statistics =
+        lessonId === undefined ? 'not-found' : await surveyStatistics(app.db, student.id, lessonId);
+      if (statistics === 'not-found') return refuse('404', LESSON_MESSAGES.lessonNotFound);
+      if (statistics === 'not-answered') return refuse('409', LESSON_MESSAGES.surveyUnanswered);
+      return ok({
+        Enunciado: statistics.statement,
+        Respuesta: statistics.answer,
+        Estadisticas: statistics.counts.map((entry) => ({
+          Nombre: entry.answer,
+          Cantidad: entry.count,
+        })),
+        user: await freshUser(student.id),
+      });
     },
     signedIn,
   );

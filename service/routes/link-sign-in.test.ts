@@ -31,7 +31,7 @@ describe('KolvarSession/createUserdrosveltamvickgo', () => {
     await app.close();
   });
 
-  const send = (body: string, contentType = 'text/plain;charset=UTF-8') =>
+  const send = (body: string, contentType = 'application/x-www-form-urlencoded;charset=UTF-8') =>
     app.inject({
       method: 'POST',
       url: '/index.php/KolvarSession/createUserdrosveltamvickgo',
@@ -85,9 +85,9 @@ describe('KolvarSession/createUserdrosveltamvickgo', () => {
     }
   });
 
-  it('creates the account of a new address and signs it in, from a form body too', async () => {
+  it('creates the account of a new address and signs it in', async () => {
     const link = signed('username=mrojas&name=Mar%C3%ADa+Rojas&mail=MRojas%40Aliado.test');
-    const first = await send(link, 'application/x-www-form-urlencoded');
+    const first = await send(link);
     expect(first.json()).toEqual(signedIn('mrojas@aliado.test'));
     expect(first.json().data.user).toMatchObject({
       Nombres: 'María Rojas',
@@ -116,7 +116,7 @@ describe('the demo link secret', () => {
       const reply = await app.inject({
         method: 'POST',
         url: '/index.php/KolvarSession/createUserdrosveltamvickgo',
-        headers: { 'content-type': 'text/plain' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: signed('username=jperez', 'demo-link-secret'),
       });
       expect(reply.json().status_code).toBe('200');

@@ -528,7 +528,8 @@ describe('the balances in the database', () => {
     ['lives below 0', { lives: -1 }],
     ['more than 6 lives', { lives: 7 }],
   ])('refuses %s whoever writes them', async (_case, balances) => {
-    await expect(setBalances(app, DEMO, balances)).rejects.toThrow(/out of range/);
+    // A trigger says so on SQLite, the CHECK constraint on PostgreSQL.
+    await expect(setBalances(app, DEMO, balances)).rejects.toThrow(/out of range|users_balances/);
     expect(await balancesOf(app, DEMO)).toEqual({ lives: 5, points: 120 });
   });
 });

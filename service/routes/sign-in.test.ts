@@ -321,6 +321,37 @@ describe('signing out', () => {
   });
 
   const data = (cookie: string) => postForm(app, 'Student/Student/data', {}, { cookie });
+  const handOver = async (origin: string, cookie?: string) => {
+    const reply = await postForm(
+      app,
+      'KolvarSession/loginauto',
+      { TKC: origin.split('=')[1] ?? '' },
+      cookie ? { cookie } : {},
+    );
+    return sessionCookieOf(reply);
+  };
+
+  it('ends the sessions handed over from it by loginauto, each in turn', async () => {
+    const phone = await signInAs(app, 'estudiante@demo.test');
+    const web = await handOver(phone);
+    const again = await handOver(web);
+    const other = await signInAs(app, 'estudiante@demo.test');
+    expect((await data(again)).statusCode).toBe(200);
+
+    await postForm(app, 'KolvarSession/logout', {}, { cookie: phone });
+    for (const ended of [phone, web, again]) expect((await data(ended)).statusCode).toBe(401);
+    expect((await data(other)).statusCode).toBe(200);
+    expect(
+      (await postForm(app, 'KolvarSession/loginauto', { TKC: web.split('=')[1] ?? '' })).statusCode,
+    ).toBe(401);
+  });
+
+  it('leaves a hand-over the session it came from, when the browser brought that along', async () => {
+    const phone = await signInAs(app, 'estudiante@demo.test');
+    const web = await handOver(phone, phone);
+    expect((await data(phone)).statusCode).toBe(200);
+    expect((await data(web)).statusCode).toBe(200);
+  });
 
   it('ends the session and clears the cookie; without one it still answers "200"', async () => {
     const cookie = sessionCookieOf(
@@ -373,4 +404,72 @@ describe('signing out', () => {
     expect((await data(elsewhere)).statusCode).toBe(401);
     expect((await data(bystander)).statusCode).toBe(200);
   });
+});
+
+describe('sign-in lockouts', () => {
+  let app: FastifyInstance;
+  let now = Date.parse('2026-03-02T10:00:00.000Z');
+
+  beforeAll(async () => {
+    app = await buildTestService({ clock: () => new Date(now) });
+  });
+
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const STUDENT = '10.0.0.7';
+  const login = (fields: Record<string, string>, remoteAddress = STUDENT) =>
+    app.inject({
+      method: 'POST',
+      url: '/index.php/KolvarSession/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+  const statuses = async (count: number, attempt: () => Promise<{ statusCode: number }>) => {
+    const codes: number[] = [];
+    for (let i = 0; i < count; i++) codes.push((await attempt()).statusCode);
+    return codes;
+  };
+
+  it('let every one of six simultaneous right sign-ins in', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => login(byEmail('nuevo@demo.test'))),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 200, 200, 200]);
+  });
+
+  it("lock a stranger's address after five wrong guesses, and not the student's", async () => {
+    const guess = () => login(byEmail('estudiante@demo.test', 'adivino'), '203.0.113.9');
+    expect(await statuses(6, guess)).toEqual([401, 401, 401, 401, 401, 429]);
+    expect((await login(byEmail('estudiante@demo.test'), '203.0.113.9')).statusCode).toBe(429);
+    expect((await login(byEmail('estudiante@demo.test'))).statusCode).toBe(200);
+  });
+
+  it('forget the failures of an address after a quiet quarter hour', async () => {
+    const wrong = () => login(byEmail('estudiante@demo.test', 'olvidada'));
+    expect(await statuses(4, wrong)).toEqual([401, 401, 401, 401]);
+    now += 15 * 60 * 1000;
+    expect(await statuses(5, wrong)).toEqual([401, 401, 401, 401, 401]);
+    expect((await wrong()).statusCode).toBe(429);
+    now += 30 * 60 * 1000;
+    expect((await login(byEmail('estudiante@demo.test'))).statusCode).toBe(200);
+  });
+
+  // All at once, so that the count is seen to miss none of them.
+  it('lock the account everywhere once guesses from many addresses pass its ceiling', async () => {
+    now += 60 * 60 * 1000;
+    const guesses = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        login(byEmail('jperez@demo.test', 'adivino'), `198.51.100.${i + 1}`),
+      ),
+    );
+    expect(new Set(guesses.map((reply) => reply.statusCode))).toEqual(new Set([401]));
+    const locked = await login(byEmail('jperez@demo.test'));
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['retry-after']).toBe('30');
+    now += 30 * 1000;
+    expect((await login(byEmail('jperez@demo.test'))).statusCode).toBe(200);
+  }, 30_000);
 });

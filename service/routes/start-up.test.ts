@@ -139,12 +139,6 @@ describe('getEstilos', () => {
       'marca_id=1&institute[institucion]=nadie',
       quorvante,
     ],
-    [
-      'a JSON body',
-      'application/json',
-      '{"marca_id":1,"institute":{"institucion":"andes"}}',
-      andes,
-    ],
   ])('answers %s with that style', async (_case, type, payload, style) => {
     const reply = await app.inject({
       method: 'POST',

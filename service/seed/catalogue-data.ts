@@ -216,7 +216,7 @@ export const DEMO_COURSES: readonly DemoCourse[] = [
         lessons: [
           theory('Condicionales if, elif y else', 25),
           practice('Práctica: ciclos for y while', 30),
-          evaluation('Evaluación: control del flujo', 30, 70, 3),
+          evaluation('Evaluación: control del flujo', 10, 70, 3),
         ],
       },
       {
@@ -224,6 +224,7 @@ export const DEMO_COURSES: readonly DemoCourse[] = [
         lessons: [task('Proyecto: calculadora de gastos', 90), forum('Foro: comparte tu proyecto')],
       },
     ],
+    after: [survey('Encuesta: ¿qué te pareció el curso?')],
   },
   {
     key: 'desarrollo-web',

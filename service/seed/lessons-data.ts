@@ -10,6 +10,8 @@ export const EMPTY_PRACTICE_LESSON = 'Práctica: ciclos for y while';
 export const THEORY_LESSON_CODE = 'PY-VARIABLES';
 export const PRACTICE_LESSON_CODE = 'PY-PRACTICA';
 export const YOUTUBE_ID = 'kqtD5dpn9C8';
+export const EVALUATION_LESSON = 'Evaluación: control del flujo';
+export const SURVEY_LESSON = 'Encuesta: ¿qué te pareció el curso?';
 
 export interface DemoBlock {
   kind: LessonBlockKind;
@@ -25,6 +27,14 @@ export interface DemoActivity {
   resource?: { kind: Exclude<ActivityResource, 'none'>; value: string };
   helps?: string[];
   content: ActivityContent;
+}
+
+/** A classmate's answer to a survey, so that its statistics show more than one student. */
+export interface DemoSurveyAnswer {
+  email: string;
+  course: string;
+  lesson: string;
+  answer: string;
 }
 
 export interface DemoLessonContent {
@@ -226,4 +236,75 @@ export const DEMO_LESSON_CONTENT: readonly DemoLessonContent[] = [
   },
   // A practice lesson still without activities: the screen under construction.
   { course: PYTHON_COURSE, lesson: EMPTY_PRACTICE_LESSON, completionPoints: 20, answerPoints: 5 },
+  {
+    course: PYTHON_COURSE,
+    lesson: EVALUATION_LESSON,
+    completionPoints: 0,
+    activities: [
+      {
+        statement: '¿Qué palabra abre un bloque condicional en Python?',
+        content: {
+          kind: 'choice',
+          options: [
+            { id: '501', text: 'if', right: true },
+            { id: '502', text: 'for', right: false },
+            { id: '503', text: 'def', right: false },
+            { id: '504', text: 'case', right: false },
+          ],
+        },
+      },
+      {
+        statement: 'Ordena las líneas para avisar a quien ya es mayor de edad',
+        content: {
+          kind: 'sort',
+          items: [
+            { token: '72', text: 'edad = 20' },
+            { token: '15', text: 'if edad >= 18:' },
+            { token: '38', text: "print('Eres mayor de edad')" },
+          ],
+        },
+      },
+      {
+        statement: '¿Qué palabra termina un ciclo antes de tiempo?',
+        content: { kind: 'word', word: 'break' },
+      },
+      {
+        statement: 'Completa el texto',
+        content: {
+          kind: 'complete',
+          text: 'Un ciclo #for recorre una secuencia y un ciclo #while repite mientras se cumple una condición.',
+        },
+      },
+    ],
+  },
+  {
+    course: PYTHON_COURSE,
+    lesson: SURVEY_LESSON,
+    completionPoints: 5,
+    activities: [
+      {
+        statement: '¿Qué tan útil te ha parecido el curso?',
+        // A survey has no right answer: every option is as good as another.
+        content: {
+          kind: 'choice',
+          options: [
+            { id: '601', text: 'Muy útil', right: false },
+            { id: '602', text: 'Útil', right: false },
+            { id: '603', text: 'Poco útil', right: false },
+            { id: '604', text: 'Nada útil', right: false },
+          ],
+        },
+      },
+    ],
+  },
+];
+
+export const DEMO_SURVEY_ANSWERS: readonly DemoSurveyAnswer[] = [
+  // The classmate who has finished the course answered its survey too.
+  {
+    email: 'daniel.cardona@demo.test',
+    course: PYTHON_COURSE,
+    lesson: SURVEY_LESSON,
+    answer: 'Muy útil',
+  },
 ];

@@ -1,7 +1,8 @@
 import type { Db } from '../store/database.js';
-import { insertLessonContent, type LessonContentRows } from '../store/lessons.js';
+import { insertLessonContent, type LessonContentRows, listActivities } from '../store/lessons.js';
+import { insertSurveyAnswers } from '../store/surveys.js';
 import { DEMO_COURSES } from './catalogue-data.js';
-import { DEMO_LESSON_CONTENT } from './lessons-data.js';
+import { DEMO_LESSON_CONTENT, DEMO_SURVEY_ANSWERS } from './lessons-data.js';
 
 /** The lesson's id as the catalogue seed gave it, found by its course and name. */
 async function lessonIdOf(db: Db, courseKey: string, name: string): Promise<number> {
@@ -16,8 +17,8 @@ async function lessonIdOf(db: Db, courseKey: string, name: string): Promise<numb
   return row.id;
 }
 
-/** Writes the lessons' blocks, activities and rules, after the catalogue. */
-export async function seedLessons(db: Db): Promise<void> {
+/** Writes the lessons' blocks, activities and rules, after the catalogue; then survey answers. */
+export async function seedLessons(db: Db, userIds: ReadonlyMap<string, number>): Promise<void> {
   const rows: LessonContentRows = { rules: [], blocks: [], activities: [] };
   for (const entry of DEMO_LESSON_CONTENT) {
     const lessonId = await lessonIdOf(db, entry.course, entry.lesson);
@@ -61,4 +62,20 @@ export async function seedLessons(db: Db): Promise<void> {
     }
   }
   await insertLessonContent(db, rows);
+
+  const surveyAnswers = [];
+  for (const entry of DEMO_SURVEY_ANSWERS) {
+    const userId = userIds.get(entry.email);
+    const [activity] = await listActivities(db, await lessonIdOf(db, entry.course, entry.lesson));
+    if (userId === undefined || !activity) {
+      throw new Error(`the demo data names an unknown survey answer of ${entry.email}`);
+    }
+    surveyAnswers.push({
+      user_id: userId,
+      activity_id: activity.id,
+      answer: entry.answer,
+      answered_at: '2026-03-01T12:00:00.000Z',
+    });
+  }
+  await insertSurveyAnswers(db, surveyAnswers);
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { hashPassword } from '../domain/password.js';
 import type { Db } from '../store/database.js';
+import { holdLock, resyncIdentities } from '../store/dialect.js';
 import type { SwitchList } from '../store/schema.js';
 import { insertSettings } from '../store/settings.js';
 import { insertTrackerAccounts } from '../store/tracker.js';
@@ -65,7 +66,10 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     city: null,
     created_at: SEED_CREATED_AT,
   }));
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    // Processes or machines that start together on one empty database seed it once.
+    await holdLock(trx, 'seed');
+    if ((await countUsers(trx)) > 0) return false;
     await insertUsers(trx, [...users, ...classmates]);
     await insertSettings(trx, {
       switches: (Object.entries(SWITCHES) as [SwitchList, (typeof SWITCHES)[SwitchList]][]).flatMap(
@@ -91,8 +95,9 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     await insertTrackerAccounts(trx, [TRACKER_ACCOUNT]);
     const userIds = await mapUserIdsByEmail(trx);
     await seedCatalogue(trx, userIds);
-    await seedLessons(trx);
+    await seedLessons(trx, userIds);
     await seedStore(trx, userIds);
+    await resyncIdentities(trx);
+    return true;
   });
-  return true;
 }

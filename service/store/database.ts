@@ -1,21 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { type Kysely, Migrator } from 'kysely';
+import { type DatabaseTarget, type OpenOptions, openKysely } from './dialect.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
+// What the app and its options need to name a database, from the one module that knows engines.
+export { DEFAULT_POOL_SIZE, isPostgresUrl, redactedUrl } from './dialect.js';
+export type { DatabaseTarget, OpenOptions };
 
-const IN_MEMORY = ':memory:';
-
-/** Opens (and creates, folder included) the database file; ':memory:' gives a private one. */
-export function openDatabase(file: string): Db {
-  if (file !== IN_MEMORY) mkdirSync(dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
-  if (file !== IN_MEMORY) sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+/** Opens the database; a SQLite file is created with its folder, ':memory:' gives a private one. */
+export function openDatabase(target: DatabaseTarget, options?: OpenOptions): Db {
+  return openKysely<Database>(target, options);
 }
 
 /** Runs the numbered migrations of migrations/index.ts, in order. */
@@ -27,6 +22,9 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const { error, results } = await migratorOf(db).migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
-    throw new Error(`database migration ${failed ?? ''} failed`, { cause: error });
+    const what = failed
+      ? `database migration ${failed} failed`
+      : 'the database could not be migrated';
+    throw new Error(what, { cause: error });
   }
 }

@@ -1,11 +1,14 @@
 import type { Db } from './database.js';
+import { makeRoomForToken } from './live-tokens.js';
 import type { Instant } from './schema.js';
 
+/** Stores a code, keeping no more than `maxLive` alive. */
 export async function insertConsentCode(
   db: Db,
   code: { code_hash: string; email: string; issued_at: Instant; expires_at: Instant },
+  maxLive: number,
 ): Promise<void> {
-  await db.deleteFrom('google_consent_codes').where('expires_at', '<=', code.issued_at).execute();
+  await makeRoomForToken(db, 'google_consent_codes', code.issued_at, maxLive);
   await db
     .insertInto('google_consent_codes')
     .values({ ...code, used_at: null })
@@ -29,11 +32,13 @@ export async function claimConsentCode(
   return row?.email;
 }
 
+/** Stores a token, keeping no more than `maxLive` alive. */
 export async function insertGoogleSignInToken(
   db: Db,
   token: { token_hash: string; user_id: number; issued_at: Instant; expires_at: Instant },
+  maxLive: number,
 ): Promise<void> {
-  await db.deleteFrom('google_sign_in_tokens').where('expires_at', '<=', token.issued_at).execute();
+  await makeRoomForToken(db, 'google_sign_in_tokens', token.issued_at, maxLive);
   await db
     .insertInto('google_sign_in_tokens')
     .values({ ...token, used_at: null })

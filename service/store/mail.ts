@@ -17,8 +17,8 @@ export async function queueMails(
   if (userIds.length === 0) return 0;
   const result = await db
     .insertInto('mail_outbox')
-    .orIgnore()
     .values(userIds.map((user_id) => ({ user_id, kind, created_at: at })))
+    .onConflict((conflict) => conflict.doNothing())
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0);
 }

@@ -51,13 +51,15 @@ function expectRan(outcome: MigrationResultSet, name: string, direction: 'Up' | 
 }
 
 describe('migrations', () => {
-  let db: Db | undefined;
+  let opened: { db: Db; drop: () => Promise<void> } | undefined;
   afterEach(async () => {
-    await db?.destroy();
+    await opened?.drop();
+    opened = undefined;
   });
 
   it('each runs up, down and up again on an empty database, and down undoes up', async () => {
-    db = openEmptyDatabase();
+    opened = await openEmptyDatabase();
+    const { db } = opened;
     const migrator = migratorOf(db);
     let shape = await migratedShape(db);
     expect(shape).toEqual({});
@@ -73,7 +75,8 @@ describe('migrations', () => {
   });
 
   it('give the tables and columns that schema.ts declares, no more and no fewer', async () => {
-    db = openEmptyDatabase();
+    opened = await openEmptyDatabase();
+    const { db } = opened;
     const { error } = await migratorOf(db).migrateToLatest();
     expect(error).toBeUndefined();
     expect(await migratedShape(db)).toEqual(declaredShape());

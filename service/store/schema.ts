@@ -30,14 +30,27 @@ export interface SessionsTable {
   created_at: Instant;
   last_seen_at: Instant;
   expires_at: Instant;
+  /** The session this one was handed over from by `loginauto`; it ends with that one. */
+  origin_id: string | null;
 }
 
-/** Wrong passwords of one account, counted until it has been quiet for a while. */
-export interface SignInFailuresTable {
+/**
+ * Wrong passwords for one account from one client address, or from any address when
+ * `client_address` is empty, counted until they have been quiet for a while.
+ */
+export interface SignInLockoutsTable {
   user_id: number;
+  client_address: string;
   failures: number;
   last_failed_at: Instant;
   locked_until: Instant | null;
+}
+
+/** How often one key (a use of some path by one caller) was counted in its current window. */
+export interface RateLimitHitsTable {
+  limit_key: string;
+  hits: number;
+  window_ends_at: Instant;
 }
 
 export type SwitchList = 'app' | 'view' | 'registration';
@@ -507,10 +520,51 @@ export interface LessonOpeningsTable {
   opened_at: Instant;
 }
 
+/** One attempt at an evaluation: its clock is the service's, from start to deadline. */
+export interface EvaluationAttemptsTable {
+  id: Generated<number>;
+  user_id: number;
+  lesson_id: number;
+  /** Counts the student's attempts at the lesson from 1. */
+  number: number;
+  started_at: Instant;
+  /** Null for an evaluation without a time limit. */
+  deadline_at: Instant | null;
+  /** The activity last handed out; only it may be checked. */
+  current_activity_id: number | null;
+  /** Set when the last activity is answered or the time is up. */
+  finished_at: Instant | null;
+  /** Whole per cent of the evaluation's activities answered right; set when finished. */
+  grade: number | null;
+  /** 1 when the grade beat the student's earlier best; set when finished. */
+  improved: number | null;
+}
+
+/** The one check of an activity within an attempt; the answer recorded must be this one. */
+export interface EvaluationAnswersTable {
+  attempt_id: number;
+  activity_id: number;
+  /** The answer as the check path received it. */
+  answer: string;
+  correct: number;
+  checked_at: Instant;
+  /** Set when the client records the checked answer. */
+  recorded_at: Instant | null;
+}
+
+/** A student's one answer to a survey's question: the chosen option's text. */
+export interface SurveyAnswersTable {
+  user_id: number;
+  activity_id: number;
+  answer: string;
+  answered_at: Instant;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
-  sign_in_failures: SignInFailuresTable;
+  sign_in_lockouts: SignInLockoutsTable;
+  rate_limit_hits: RateLimitHitsTable;
   switches: SwitchesTable;
   brands: BrandsTable;
   price_tiers: PriceTiersTable;
@@ -552,4 +606,7 @@ export interface Database {
   activity_attempts: ActivityAttemptsTable;
   activity_reveals: ActivityRevealsTable;
   lesson_openings: LessonOpeningsTable;
+  evaluation_attempts: EvaluationAttemptsTable;
+  evaluation_answers: EvaluationAnswersTable;
+  survey_answers: SurveyAnswersTable;
 }

@@ -24,12 +24,20 @@ export async function findLiveSession(
       'sessions.created_at as session_created_at',
       'sessions.last_seen_at as session_last_seen_at',
       'sessions.expires_at as session_expires_at',
+      'sessions.origin_id as session_origin_id',
     ])
     .where('sessions.id', '=', id)
     .where('sessions.expires_at', '>', now)
     .executeTakeFirst();
   if (!row) return undefined;
-  const { session_id, session_created_at, session_last_seen_at, session_expires_at, ...user } = row;
+  const {
+    session_id,
+    session_created_at,
+    session_last_seen_at,
+    session_expires_at,
+    session_origin_id,
+    ...user
+  } = row;
   return {
     session: {
       id: session_id,
@@ -37,6 +45,7 @@ export async function findLiveSession(
       created_at: session_created_at,
       last_seen_at: session_last_seen_at,
       expires_at: session_expires_at,
+      origin_id: session_origin_id,
     },
     user,
   };
@@ -55,6 +64,7 @@ export async function touchSession(
     .execute();
 }
 
+/** Deletes the session; the sessions handed over from it go with it (the key cascades). */
 export async function deleteSession(db: Db, id: string): Promise<void> {
   await db.deleteFrom('sessions').where('id', '=', id).execute();
 }

@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { makeRoomForToken } from './live-tokens.js';
 import type { Instant, TrackerAccountsTable, TrackerTokensTable } from './schema.js';
 
 export type TrackerAccountRow = Selectable<TrackerAccountsTable>;
@@ -15,15 +16,14 @@ export async function insertTrackerAccounts(
   await db.insertInto('tracker_accounts').values(accounts).execute();
 }
 
+/** Stores a token, keeping no more than `maxLive` alive. */
 export async function insertTrackerToken(
   db: Db,
   token: Selectable<TrackerTokensTable>,
+  maxLive: number,
 ): Promise<void> {
+  await makeRoomForToken(db, 'tracker_tokens', token.issued_at, maxLive);
   await db.insertInto('tracker_tokens').values(token).execute();
-}
-
-export async function deleteExpiredTrackerTokens(db: Db, now: Instant): Promise<void> {
-  await db.deleteFrom('tracker_tokens').where('expires_at', '<=', now).execute();
 }
 
 export async function isLiveTrackerToken(db: Db, token: string, now: Instant): Promise<boolean> {

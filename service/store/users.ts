@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { forUpdate } from './dialect.js';
 import type { Instant, UsersTable } from './schema.js';
 
 export type UserRow = Selectable<UsersTable>;
@@ -54,6 +55,14 @@ export function findUserByDirectoryLogin(db: Db, login: string): Promise<UserRow
     .selectAll()
     .where((eb) => eb(eb.fn('lower', ['directory_login']), '=', eb.fn('lower', [eb.val(login)])))
     .executeTakeFirst();
+}
+
+/**
+ * Holds the student's row until the transaction ends: the transactions that read a student's
+ * balances and then change them run one at a time per student, in any number of processes.
+ */
+export async function lockUser(db: Db, userId: number): Promise<void> {
+  await forUpdate(db, db.selectFrom('users').select('id').where('id', '=', userId)).execute();
 }
 
 export async function setLastSessionAt(db: Db, userId: number, at: Instant): Promise<void> {

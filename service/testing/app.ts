@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import service, { type ServiceOptions } from '../app.js';
 import { createSession, SESSION_COOKIE } from '../session.js';
+import { IN_MEMORY } from '../store/dialect.js';
 import { findUserByEmail } from '../store/users.js';
+import { privateTestDatabase } from './database.js';
 
 export const SHIPPED_RESOURCES = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -26,12 +28,17 @@ export async function buildTestService(
   overrides: Partial<ServiceOptions> = {},
 ): Promise<FastifyInstance> {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'service-uploads-'));
+  // A test that names its database keeps it; any other gets a private one, dropped at close.
+  const named = overrides.databaseFile !== undefined || overrides.databaseUrl !== undefined;
+  const database = named ? undefined : await privateTestDatabase();
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: false } });
   app.addHook('onClose', async () => {
     rmSync(uploadsDir, { recursive: true, force: true });
+    await database?.drop();
   });
   await app.register(service, {
-    databaseFile: ':memory:',
+    databaseFile: IN_MEMORY,
+    ...database?.options,
     resourcesDir: SHIPPED_RESOURCES,
     uploadsDir,
     directoryMode: false,
@@ -72,4 +79,19 @@ export function sessionCookieOf(reply: { headers: Record<string, unknown> }): st
   const pair = String(header ?? '').split(';')[0] ?? '';
   if (!pair.startsWith(`${SESSION_COOKIE}=`)) throw new Error('the reply sets no session cookie');
   return pair;
+}
+
+/** The id of a seeded lesson, found by its name in its course (the Python course unless told). */
+export async function lessonIdByName(
+  app: FastifyInstance,
+  name: string,
+  courseId = 1,
+): Promise<number> {
+  const row = await app.db
+    .selectFrom('lessons')
+    .select('id')
+    .where('course_id', '=', courseId)
+    .where('name', '=', name)
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

@@ -1,17 +1,7 @@
-import type { Page } from '@playwright/test';
+import { enrolFromCatalogue, FREE_COURSE, openCatalogue } from './support/catalogue.js';
 import { shown } from './support/course.js';
 import { expect, test } from './support/fixtures.js';
 import { NEW_STUDENT, signIn } from './support/student.js';
-
-const FREE_COURSE = 'Servicio al cliente de excelencia';
-
-async function openCatalogue(page: Page) {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await signIn(page);
-  await expect(shown(page, 'view-user-courses')).toHaveAttribute('data-page', 'UserCourses');
-  await page.locator('#nav-column').getByRole('button', { name: 'Explorar cursos' }).click();
-  await expect(shown(page, 'view-search-course')).toHaveAttribute('data-page', 'SearchCourse');
-}
 
 test.describe('catalogue and enrolment', () => {
   test('a student narrows the catalogue and opens a course with "Ver más"', async ({ page }) => {
@@ -31,22 +21,7 @@ test.describe('catalogue and enrolment', () => {
     page,
   }) => {
     await openCatalogue(page);
-    const catalogue = shown(page, 'view-search-course');
-    await catalogue.getByLabel('Buscar cursos por nombre').fill('servicio al cliente');
-    await catalogue
-      .locator('.search-course-card:visible')
-      .getByRole('button', { name: 'Ver más' })
-      .click();
-    const course = shown(page, 'view-search-course');
-    await expect(course).toHaveAttribute('data-page', 'Course');
-    await course.getByRole('button', { name: 'Inscribirse' }).click();
-    // The course is free and its certificate has a price, so the enrolment notice comes first.
-    const info = page.getByRole('dialog', { name: 'Información de Inscripción' });
-    await info.getByRole('button', { name: 'Inscribirse' }).click();
-    await expect(page.locator('#view-user-courses')).toBeVisible({ timeout: 10_000 });
-    await expect(shown(page, 'view-user-courses')).toHaveAttribute('data-page', 'Course', {
-      timeout: 10_000,
-    });
+    await enrolFromCatalogue(page, 'servicio al cliente');
     await page.goBack();
     await expect(shown(page, 'view-user-courses')).toHaveAttribute('data-page', 'UserCourses');
     await expect(

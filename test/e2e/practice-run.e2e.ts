@@ -1,9 +1,17 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { fillBlanks, relate, sortRows, spell } from './support/activities.js';
 import { openLessonRow, openPython, shown } from './support/course.js';
 import { expect, test } from './support/fixtures.js';
+import {
+  activityShown,
+  alertWith,
+  chooseOptions,
+  FIRST_STATEMENT,
+  grade,
+  gradeRightAndContinue,
+  PRACTICE,
+} from './support/practice.js';
 
-const PRACTICE = 'Práctica: tus primeras variables';
-const RIGHT = '¡Bien! ¡Has acertado, continúa así!';
 const WRONG = '¡Vuelve a intentarlo! Pero cuida tus vidas.';
 const NO_LIVES = '¡Vaya! se te acabaron los vidas.';
 const COMPLETED = '¡Felicidades culminaste con exito la lección!';
@@ -12,77 +20,8 @@ function lives(page: Page) {
   return shown(page).locator('nav.status-bar').getByRole('button', { name: 'Vidas' });
 }
 
-function alertWith(page: Page, text: string) {
-  return page.getByRole('dialog').filter({ hasText: text });
-}
-
-/** Waits for a fresh, unanswered screen, since the answered one lingers until it is replaced. */
-async function activityShown(page: Page, pageName: string, statement: string): Promise<Locator> {
-  const activity = shown(page);
-  await expect(activity).toHaveAttribute('data-page', pageName);
-  await expect(activity).toContainText(statement);
-  await expect(activity.getByRole('button', { name: 'Calificar' })).toBeVisible();
-  return activity;
-}
-
-async function grade(page: Page) {
-  await shown(page).getByRole('button', { name: 'Calificar' }).click();
-}
-
-/** Grades, expects the success alert and moves on to the next activity. */
-async function gradeRightAndContinue(page: Page) {
-  await grade(page);
-  const right = alertWith(page, RIGHT);
-  await expect(right).toBeVisible();
-  await right.getByRole('button', { name: 'Aceptar' }).click();
-  await shown(page).getByRole('button', { name: 'Continuar' }).click();
-}
-
-async function chooseOptions(activity: Locator, ...options: string[]) {
-  for (const option of options) await activity.getByLabel(option, { exact: true }).check();
-}
-
-/** Puts the rows in the given order with the "Subir" buttons, since the list arrives shuffled. */
-async function sortRows(activity: Locator, order: readonly string[]) {
-  const rows = activity.locator('.sort-row');
-  for (const [target, text] of order.entries()) {
-    const texts = (await activity.locator('.sort-text').allTextContents()).map((each) =>
-      each.trim(),
-    );
-    const from = texts.indexOf(text);
-    expect(from, `row "${text}"`).toBeGreaterThanOrEqual(0);
-    for (let at = from; at > target; at -= 1) {
-      await rows.nth(at).getByRole('button', { name: 'Subir' }).click();
-    }
-  }
-  await expect(activity.locator('.sort-text')).toHaveText([...order]);
-}
-
-async function relate(activity: Locator, pairs: Readonly<Record<string, string>>) {
-  for (const [definition, term] of Object.entries(pairs)) {
-    await activity.getByLabel(definition, { exact: true }).selectOption(term);
-  }
-}
-
-/** Taps the letters in order; a repeated letter takes the next chip still in the pool. */
-async function spell(activity: Locator, word: string) {
-  const pool = activity.locator('.letter-pool');
-  for (const letter of word) {
-    await pool.getByRole('button', { name: letter, exact: true }).first().click();
-  }
-  await expect(activity.locator('.identify-answer')).toHaveText(word);
-}
-
-/** Fills the blanks in order: the word chip first, then its blank. */
-async function fillBlanks(activity: Locator, words: readonly string[]) {
-  for (const [index, word] of words.entries()) {
-    await activity.locator('.word-pool').getByRole('button', { name: word, exact: true }).click();
-    await activity.getByRole('button', { name: `Espacio ${index + 1}`, exact: true }).click();
-  }
-}
-
 const STATEMENTS = {
-  name: '¿Cuál de estos nombres de variable es válido en Python?',
+  name: FIRST_STATEMENT,
   numbers: '¿Cuáles de estos valores son números?',
   sum: 'Ordena las líneas para mostrar la suma de dos números',
   greet: 'Ordena las líneas para saludar a quien escribe su nombre',

@@ -1,15 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.js';
-import { signIn } from './support/student.js';
-
-/** A figure of the status bar: a button where its screen is offered, the figure alone otherwise. */
-function statusFigure(page: Page, name: string) {
-  const bar = page.locator('.page:not([hidden]) nav.status-bar').filter({ visible: true });
-  return bar
-    .getByRole('button', { name })
-    .or(bar.locator('.status-item').filter({ has: page.locator(`img[alt="${name}:"]`) }))
-    .first();
-}
+import { signIn, statusFigure } from './support/student.js';
 
 test.describe('points store', () => {
   test('from the lives icon a student buys a pack and sees lives and points change', async ({

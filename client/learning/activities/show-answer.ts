@@ -90,7 +90,7 @@ export async function showAnswer(
     data: form,
     success: (reply) => {
       if (reply?.status_code !== '200') {
-        showServiceError(reply);
+        showServiceError();
         return;
       }
       callHandler('getUserCoursesFromServer');

@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { dropBalanceGuards, guardBalances } from '../dialect.js';
 
 /** The most lives a student may hold; the lives store never sells past it. */
 const MAX_LIVES = 6;
@@ -93,22 +94,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['user_id', 'paid_at'])
     .execute();
 
-  // The last guard of the balances: whatever writes them, no row leaves the allowed range.
-  const outOfRange = sql.raw(`new.points < 0 or new.lives < 0 or new.lives > ${MAX_LIVES}`);
-  await sql`
-    create trigger users_balances_on_insert before insert on users when ${outOfRange}
-    begin select raise(abort, 'points or lives out of range'); end
-  `.execute(db);
-  await sql`
-    create trigger users_balances_on_update before update of points, lives on users
-    when ${outOfRange}
-    begin select raise(abort, 'points or lives out of range'); end
-  `.execute(db);
+  await guardBalances(db, MAX_LIVES);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await sql`drop trigger if exists users_balances_on_update`.execute(db);
-  await sql`drop trigger if exists users_balances_on_insert`.execute(db);
+  await dropBalanceGuards(db);
   for (const table of [
     'card_payments',
     'product_redemptions',

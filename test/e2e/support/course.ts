@@ -11,6 +11,11 @@ export function shown(page: Page, container = 'view-user-courses') {
 /** Signs the demo student in and opens the Python course from My courses. */
 export async function openPython(page: Page) {
   await signIn(page);
+  await openPythonCard(page);
+}
+
+/** Opens the Python course from My courses, where a signed-in student starts. */
+export async function openPythonCard(page: Page) {
   await page
     .locator(`#view-user-courses .user-course-card[data-name="${PYTHON}"] .user-course-open`)
     .click();

@@ -3,22 +3,41 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
+import { createDatabase } from '../../../scripts/postgres.mjs';
 
 export interface Served {
   baseURL: string;
 }
 
+/** How a test's server runs: its database engine and its number of processes. */
+export interface ServerSetup {
+  engine: 'sqlite' | 'postgres';
+  processes: number;
+}
+
+/** The PostgreSQL server on which tests may create databases; `npm test` starts one. */
+export const POSTGRES_SERVER_URL = process.env.TEST_DATABASE_URL;
+
 const STARTED = /listening on (http:\/\/[^\s]+)/;
 
 /** Starts the built server as `npm start` runs it, on a free port and a fresh database. */
-async function startServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+async function startServer(
+  setup: ServerSetup,
+): Promise<{ url: string; stop: () => Promise<void> }> {
   const folder = mkdtempSync(join(tmpdir(), 'quorvante-e2e-'));
+  let database: { url: string; drop(): Promise<void> } | undefined;
+  if (setup.engine === 'postgres') {
+    if (!POSTGRES_SERVER_URL) throw new Error('TEST_DATABASE_URL names no PostgreSQL server');
+    database = await createDatabase(POSTGRES_SERVER_URL);
+  }
   const child: ChildProcess = spawn(process.execPath, ['dist/node/server/main.js'], {
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
       DATABASE_FILE: join(folder, 'quorvante.db'),
+      ...(database && { DATABASE_URL: database.url }),
+      WEB_CONCURRENCY: String(setup.processes),
       UPLOADS_DIR: join(folder, 'uploads'),
       LOG_LEVEL: 'warn',
     },
@@ -51,6 +70,7 @@ async function startServer(): Promise<{ url: string; stop: () => Promise<void> }
         await exited;
       }
       rmSync(folder, { recursive: true, force: true });
+      await database?.drop();
     },
   };
 }
@@ -60,10 +80,14 @@ async function startServer(): Promise<{ url: string; stop: () => Promise<void> }
  * students' points, lives and courses. Every test fails on a Content Security Policy
  * violation, an uncaught page error, or a call of a handler or page that nobody registered.
  */
-export const test = base.extend<{ pageProblems: string[]; served: Served }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters.
-  served: async ({}, use) => {
-    const server = await startServer();
+export const test = base.extend<{
+  pageProblems: string[];
+  served: Served;
+  serverSetup: ServerSetup;
+}>({
+  serverSetup: [{ engine: 'sqlite', processes: 1 }, { option: true }],
+  served: async ({ serverSetup }, use) => {
+    const server = await startServer(serverSetup);
     await use({ baseURL: server.url });
     await server.stop();
   },

@@ -17,3 +17,12 @@ export async function signIn(page: Page, email = STUDENT.email, password = STUDE
   await page.getByPlaceholder('Contraseña').fill(password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
 }
+
+/** A figure of the status bar of the screen shown ("Vidas", "Puntos"). */
+export function statusFigure(page: Page, name: string) {
+  const bar = page.locator('.page:not([hidden]) nav.status-bar').filter({ visible: true });
+  return bar
+    .getByRole('button', { name })
+    .or(bar.locator('.status-item').filter({ has: page.locator(`img[alt="${name}:"]`) }))
+    .first();
+}

@@ -1,0 +1,241 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SQLite from 'better-sqlite3';
+import {
+  ColumnDefinitionNode,
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  GeneratedNode,
+  Kysely,
+  type KyselyPlugin,
+  OperationNodeTransformer,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  PostgresAdapter,
+  PostgresDialect,
+  type QueryResult,
+  type RootOperationNode,
+  type SelectQueryBuilder,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+  sql,
+  type UnknownRow,
+} from 'kysely';
+import pg from 'pg';
+
+/**
+ * Everything that differs between the two engines the service runs on: SQLite through
+ * better-sqlite3 (the embedded default) and PostgreSQL through `pg`. Callers stay engine-neutral
+ * Kysely; dates are ISO 8601 text and ids are integers on both, so neither needs a translation.
+ */
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** Where the data lives: a SQLite file (':memory:' for a private one) or a PostgreSQL address. */
+export type DatabaseTarget = { file: string } | { url: string; poolSize: number };
+
+export const IN_MEMORY = ':memory:';
+
+/** How long a SQLite writer waits for another process's write to end before it gives up. */
+export const SQLITE_BUSY_TIMEOUT_MS = 5000;
+
+/** Connections each process keeps to PostgreSQL unless told otherwise. */
+export const DEFAULT_POOL_SIZE = 10;
+
+// biome-ignore lint/suspicious/noExplicitAny: any database's Kysely, migrations' included.
+type AnyDb = Kysely<any>;
+
+export function engineOf(db: AnyDb): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/**
+ * SQLite transactions take the write lock when they begin, so a transaction that reads and then
+ * writes never finds, at its first write, that another process wrote in between: it waits at
+ * `begin` (up to the busy time-out) instead of failing half-way.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
+
+/** Migrations say `autoIncrement()` as SQLite does; PostgreSQL gets an identity column. */
+class AutoIncrementAsIdentity extends OperationNodeTransformer {
+  protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+    const column = super.transformColumnDefinition(node);
+    if (!column.autoIncrement) return column;
+    return ColumnDefinitionNode.cloneWith(column, {
+      autoIncrement: false,
+      // By default, not always: the seed and the SQLite copy write their own ids.
+      generated: GeneratedNode.create({ byDefault: true, identity: true }),
+    });
+  }
+}
+
+class IdentityColumns implements KyselyPlugin {
+  readonly #transformer = new AutoIncrementAsIdentity();
+
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    return this.#transformer.transformNode(args.node, args.queryId);
+  }
+
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return args.result;
+  }
+}
+
+export interface OpenOptions {
+  /** Told of a pooled PostgreSQL connection that failed while idle; the pool replaces it. */
+  onConnectionError?: (error: Error) => void;
+}
+
+function openSqlite<DB>(file: string): Kysely<DB> {
+  if (file !== IN_MEMORY) mkdirSync(dirname(file), { recursive: true });
+  const sqlite = new SQLite(file, { timeout: SQLITE_BUSY_TIMEOUT_MS });
+  // Several processes may share the file: readers then never wait for the writer.
+  if (file !== IN_MEMORY) sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  return new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+}
+
+function openPostgres<DB>(url: string, poolSize: number, options: OpenOptions): Kysely<DB> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // A connection that the server drops (a restart, a fail-over) must not end the process:
+  // the request that used it fails with a "500" and the pool opens a new one.
+  const report = (error: Error) => options.onConnectionError?.(error);
+  pool.on('error', report);
+  pool.on('connect', (client) => client.on('error', report));
+  return new Kysely<DB>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new IdentityColumns()],
+  });
+}
+
+export function openKysely<DB>(target: DatabaseTarget, options: OpenOptions = {}): Kysely<DB> {
+  return 'url' in target
+    ? openPostgres<DB>(target.url, target.poolSize, options)
+    : openSqlite<DB>(target.file);
+}
+
+/** The address without its password, for messages and logs. */
+export function redactedUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password !== '') parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return '(not an address)';
+  }
+}
+
+export function isPostgresUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Locks the rows the query selects until the transaction ends, against other writers of those
+ * rows but not against inserts that only refer to them. On SQLite the transaction holds the
+ * database's write lock from its start already, so the query is left as it is.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: any select query of any database.
+export function forUpdate<Q extends SelectQueryBuilder<any, any, any>>(db: AnyDb, query: Q): Q {
+  return engineOf(db) === 'postgres' ? (query.forNoKeyUpdate() as Q) : query;
+}
+
+/**
+ * Holds a lock named by `key` until the transaction ends, for checks that have no row to lock
+ * (a caller's rate limit, the first seeding). SQLite's write lock covers it already.
+ */
+export async function holdLock(trx: AnyDb, key: string): Promise<void> {
+  if (engineOf(trx) !== 'postgres') return;
+  await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
+
+/**
+ * After rows were written with their own ids, PostgreSQL's identity sequences are moved past
+ * them so that the next insert does not collide; SQLite reads the largest id by itself.
+ */
+export async function resyncIdentities(db: AnyDb): Promise<void> {
+  if (engineOf(db) !== 'postgres') return;
+  const { rows } = await sql<{ table_name: string; column_name: string }>`
+    select table_name, column_name from information_schema.columns
+    where table_schema = current_schema() and is_identity = 'YES'
+  `.execute(db);
+  for (const { table_name: table, column_name: column } of rows) {
+    await sql`select setval(
+      pg_get_serial_sequence(${table}, ${column}),
+      coalesce((select max(${sql.ref(column)}) from ${sql.table(table)}), 0) + 1,
+      false
+    )`.execute(db);
+  }
+}
+
+/**
+ * The last guard of a student's balances: whatever writes them, points stay at 0 or above and
+ * lives between 0 and `maxLives`. SQLite cannot add a constraint to a table it has, so there a
+ * trigger does what a CHECK constraint does on PostgreSQL.
+ */
+export async function guardBalances(db: AnyDb, maxLives: number): Promise<void> {
+  if (engineOf(db) === 'postgres') {
+    const range = sql.raw(`points >= 0 and lives >= 0 and lives <= ${maxLives}`);
+    await sql`alter table users add constraint users_balances check (${range})`.execute(db);
+    return;
+  }
+  const outOfRange = sql.raw(`new.points < 0 or new.lives < 0 or new.lives > ${maxLives}`);
+  await sql`
+    create trigger users_balances_on_insert before insert on users when ${outOfRange}
+    begin select raise(abort, 'points or lives out of range'); end
+  `.execute(db);
+  await sql`
+    create trigger users_balances_on_update before update of points, lives on users
+    when ${outOfRange}
+    begin select raise(abort, 'points or lives out of range'); end
+  `.execute(db);
+}
+
+export async function dropBalanceGuards(db: AnyDb): Promise<void> {
+  if (engineOf(db) === 'postgres') {
+    await sql`alter table users drop constraint if exists users_balances`.execute(db);
+    return;
+  }
+  await sql`drop trigger if exists users_balances_on_update`.execute(db);
+  await sql`drop trigger if exists users_balances_on_insert`.execute(db);
+}
+
+/** Every foreign key of the database's tables, as the table that refers and the one it names. */
+export async function foreignKeys(db: AnyDb): Promise<{ table: string; references: string }[]> {
+  const { rows } =
+    engineOf(db) === 'postgres'
+      ? await sql<{ table: string; references: string }>`
+          select c.conrelid::regclass::text as "table", c.confrelid::regclass::text as "references"
+          from pg_constraint c
+          where c.contype = 'f' and c.connamespace = current_schema()::regnamespace
+        `.execute(db)
+      : await sql<{ table: string; references: string }>`
+          select m.name as "table", k."table" as "references"
+          from sqlite_master m join pragma_foreign_key_list(m.name) k
+          where m.type = 'table'
+        `.execute(db);
+  return rows;
+}
