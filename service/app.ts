@@ -88,7 +88,7 @@ async function service(app: FastifyInstance, options: ServiceOptions): Promise<v
     await db.destroy();
   });
   await migrateToLatest(db);
-  await seedIfEmpty(db);
+  await seedIfEmpty(db, clockOf(options)());
   app.decorate('db', db);
 
   mkdirSync(options.uploadsDir, { recursive: true });
