@@ -37,11 +37,8 @@ function topBar(context: ActivityContext, kind: KindDefinition): TemplateResult 
       @click=${() => void back(context.view, true)}>✕</button>
     <span class="activity-top-spacer"></span>
     <div class="activity-top-actions">
-      ${whenOffered(
-        'openModalIssues',
-        () => html`<button type="button" class="activity-issue" aria-label="Reportar un problema"
-          @click=${() => callHandler('openModalIssues', String(lesson.Nombre ?? ''), String(lesson.Id ?? ''))}>ⓘ</button>`,
-      )}
+      <button type="button" class="activity-issue" aria-label="Reportar un problema"
+        @click=${() => callHandler('openModalIssues', String(lesson.Nombre ?? ''), String(lesson.Id ?? ''))}>ⓘ</button>
       ${whenOffered(
         'openGrid',
         () => html`<button type="button" class="activity-help" aria-label="Ayuda de la actividad"
