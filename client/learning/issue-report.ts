@@ -47,6 +47,13 @@ function draftOf(screen: Element, lessonId: string): IssueDraft {
   return draft;
 }
 
+/** What the student types stays in the screen's draft. */
+function keep(draft: IssueDraft, name: keyof IssueDraft): (event: Event) => void {
+  return (event) => {
+    draft[name] = (event.currentTarget as HTMLInputElement | HTMLTextAreaElement).value;
+  };
+}
+
 function panel(draft: IssueDraft, lessonId: string, close: () => void): TemplateResult {
   const fieldId = (name: string) => `issues-${lessonId.replace(/[^\w-]/g, '_')}-${name}`;
   return html`<form class="issue-panel" data-lesson-id=${lessonId} @submit=${(event: Event) => event.preventDefault()}>
@@ -63,27 +70,11 @@ function panel(draft: IssueDraft, lessonId: string, close: () => void): Template
       >${SEND_LABEL}</button>
     </div>
     <label for=${fieldId('titulo')}>${TITLE_LABEL}</label>
-    <input
-      id=${fieldId('titulo')}
-      name="titulo"
-      type="text"
-      maxlength="200"
-      .value=${draft.titulo}
-      @input=${(event: Event) => {
-        draft.titulo = (event.currentTarget as HTMLInputElement).value;
-      }}
-    />
+    <input id=${fieldId('titulo')} name="titulo" type="text" maxlength="200"
+      .value=${draft.titulo} @input=${keep(draft, 'titulo')} />
     <label for=${fieldId('descripcion')}>${DESCRIPTION_LABEL}</label>
-    <textarea
-      id=${fieldId('descripcion')}
-      name="descripcion"
-      rows="5"
-      maxlength="5000"
-      .value=${draft.descripcion}
-      @input=${(event: Event) => {
-        draft.descripcion = (event.currentTarget as HTMLTextAreaElement).value;
-      }}
-    ></textarea>
+    <textarea id=${fieldId('descripcion')} name="descripcion" rows="5" maxlength="5000"
+      .value=${draft.descripcion} @input=${keep(draft, 'descripcion')}></textarea>
   </form>`;
 }
 

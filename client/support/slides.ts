@@ -1,9 +1,11 @@
 import { html, type TemplateResult } from '../ui/lit.js';
+import { skipTutorial } from './tutorial.js';
 import {
   CLOSING_HEADING,
   LIVES_PICTURE,
   NARROW_PICTURE_SIZE,
   PICTURE_DESCRIPTIONS,
+  SKIP_LABEL,
   slidePicture,
   textParts,
   WIDE_PICTURE_SIZE,
@@ -51,4 +53,13 @@ export function closingSlide(button: TemplateResult): TemplateResult {
     <img class="tutorial-lives" src=${LIVES_PICTURE} width="300" height="260" alt="" />
     ${button}
   </div>`;
+}
+
+/** "Saltar", under the slider: to its last slide. */
+export function skipButton(): TemplateResult {
+  return html`<button
+    type="button"
+    class="tutorial-skip"
+    @click=${(event: Event) => skipTutorial(event.currentTarget as Element)}
+  >${SKIP_LABEL}</button>`;
 }

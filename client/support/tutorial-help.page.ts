@@ -4,9 +4,9 @@ import { text } from '../core/wire.js';
 import { cssProps, html, type TemplateResult } from '../ui/lit.js';
 import { slider } from '../ui/slider.js';
 import { GuiaBack } from './help.js';
-import { closingSlide, pictureSlides } from './slides.js';
-import { closeTutorialhelp, skipTutorial } from './tutorial.js';
-import { GUIDE_TEXTS, HELP_TITLE, MY_COURSES_LABEL, SKIP_LABEL } from './tutorial-model.js';
+import { closingSlide, pictureSlides, skipButton } from './slides.js';
+import { closeTutorialhelp } from './tutorial.js';
+import { GUIDE_TEXTS, HELP_TITLE, MY_COURSES_LABEL } from './tutorial-model.js';
 
 /** The guide: the seven explanations again, then the way to the course list. */
 export function TutorialHelp(context: PageContext): TemplateResult {
@@ -19,10 +19,6 @@ export function TutorialHelp(context: PageContext): TemplateResult {
       <h1>${HELP_TITLE}</h1>
     </header>
     ${slider([...pictureSlides(GUIDE_TEXTS), closingSlide(end)], { label: 'Guía' })}
-    <button
-      type="button"
-      class="tutorial-skip"
-      @click=${(event: Event) => skipTutorial(event.currentTarget as Element)}
-    >${SKIP_LABEL}</button>
+    ${skipButton()}
   </div>`;
 }

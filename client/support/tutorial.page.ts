@@ -2,12 +2,11 @@ import { interestChoices } from '../catalogue/register.js';
 import type { PageContext } from '../core/pages.js';
 import { html, type TemplateResult } from '../ui/lit.js';
 import { slider } from '../ui/slider.js';
-import { closingSlide, pictureSlides } from './slides.js';
-import { closeTutorial, skipTutorial } from './tutorial.js';
+import { closingSlide, pictureSlides, skipButton } from './slides.js';
+import { closeTutorial } from './tutorial.js';
 import {
   INTEREST_FIELD,
   INTERESTS_HEADING,
-  SKIP_LABEL,
   START_LABEL,
   TUTORIAL_TEXTS,
 } from './tutorial-model.js';
@@ -39,10 +38,6 @@ export function Tutorial(context: PageContext): TemplateResult {
     ${slider([interestSlide(context), ...pictureSlides(TUTORIAL_TEXTS), closingSlide(start)], {
       label: 'Tutorial',
     })}
-    <button
-      type="button"
-      class="tutorial-skip"
-      @click=${(event: Event) => skipTutorial(event.currentTarget as Element)}
-    >${SKIP_LABEL}</button>
+    ${skipButton()}
   </div>`;
 }
