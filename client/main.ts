@@ -11,6 +11,8 @@ import './styles/store.css';
 import './styles/lesson.css';
 import './styles/activities.css';
 import './styles/evaluations.css';
+import './styles/slider.css';
+import './styles/support.css';
 import { getCoursePrices } from './catalogue/register.js';
 import { showConnectionError } from './core/messages.js';
 import { loadSettings } from './core/settings.js';

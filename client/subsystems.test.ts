@@ -25,7 +25,6 @@ const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
   showTaskLesson: 'learning',
   openActivityText: 'learning',
   openGrid: 'learning',
-  openModalIssues: 'learning',
   // Comments, forums, ranking, rating, sharing
   openComments: 'community',
   showPopComment: 'community',
@@ -59,14 +58,9 @@ const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
   buyCourse: 'store',
   buyCertification: 'store',
   programPurchaseNotice: 'store',
-  // Support and guidance
-  openTutorial: 'support',
-  openAreaPendientes: 'support',
 };
 
 const NOT_BUILT_PAGES: Readonly<Record<string, string>> = {
-  Help: 'support',
-  Tutorial: 'support',
   ProfileUser: 'profile',
   'Plan-Carrera': 'profile',
 };

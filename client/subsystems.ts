@@ -2,6 +2,7 @@ import { registerCatalogue } from './catalogue/register.js';
 import { registerActivities, registerLearning } from './learning/register.js';
 import { registerSession } from './session/register.js';
 import { registerStore } from './store/register.js';
+import { registerSupport } from './support/register.js';
 
 /**
  * Every subsystem offers its pages and entry points to the core. Start-up calls this once;
@@ -13,4 +14,5 @@ export function registerSubsystems(): void {
   registerLearning();
   registerActivities();
   registerSession();
+  registerSupport();
 }

@@ -114,14 +114,18 @@ export class DatabaseStartError extends Error {
   }
 }
 
-type DatabaseOptions = Pick<ServiceOptions, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>;
+type DatabaseOptions = Pick<
+  ServiceOptions,
+  'databaseFile' | 'databaseUrl' | 'databasePoolSize' | 'clock'
+>;
 
 /** Opens the database, brings its tables up to date and seeds it when it is empty. */
 async function openReadyDatabase(options: DatabaseOptions, open?: OpenOptions): Promise<Db> {
   const db = openDatabase(databaseTargetOf(options), open);
   try {
     await migrateToLatest(db);
-    await seedIfEmpty(db);
+    // The seed dates the lessons that fall due around its own day.
+    await seedIfEmpty(db, clockOf(options)());
   } catch (error) {
     await db.destroy().catch(() => {});
     throw new DatabaseStartError(error);

@@ -1,6 +1,7 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
+export { interestChoices } from './interests.js';
 export { getCoursePrices } from './prices.js';
 
 const userCourses = () => import('./user-courses.js');
@@ -10,6 +11,14 @@ const searchCourse = () => import('./search-course.js');
 const categories = () => import('./categories.js');
 const enrolment = () => import('./enrolment.js');
 const privateCourse = () => import('./private-course.js');
+
+/**
+ * Stores the interests chosen in the first-run tutorial; settles once the web service has
+ * answered, so the tutorial can wait for it.
+ */
+export async function saveInterests(interests: readonly (string | number)[]): Promise<void> {
+  await (await categories()).saveInterests(interests);
+}
 
 /**
  * Offers the catalogue's pages and entry points to the core. Everything is loaded on first

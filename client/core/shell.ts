@@ -4,7 +4,6 @@ import { html, nothing, render, type TemplateResult } from '../ui/lit.js';
 import { bindPanelButton, createSidePanel, type SidePanel } from '../ui/side-panel.js';
 import { appSettings } from './app-settings.js';
 import { renderPage, setPanelCloser, showView } from './navigation.js';
-import { hasPage } from './pages.js';
 import { defaultPicture, userPicture } from './picture.js';
 import { callHandler, isRegistered } from './registry.js';
 import { settings } from './settings.js';
@@ -106,7 +105,6 @@ export const MENU: readonly MenuEntry[] = [
     text: 'Ayuda',
     icon: 'menu-help',
     group: 'Ayuda',
-    offered: () => hasPage(HELP_PAGE),
     action: openHelp,
   },
   {

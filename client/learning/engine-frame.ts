@@ -41,11 +41,8 @@ function topBar(context: ActivityContext, kind: KindDefinition): TemplateResult 
     <span class="activity-top-spacer"></span>
     ${context.Tipo === EVALUATION ? EvaluationTopBar(context as PageContext & AttemptRecord) : nothing}
     <div class="activity-top-actions">
-      ${whenOffered(
-        'openModalIssues',
-        () => html`<button type="button" class="activity-issue" aria-label="Reportar un problema"
-          @click=${() => callHandler('openModalIssues', String(lesson.Nombre ?? ''), String(lesson.Id ?? ''))}>ⓘ</button>`,
-      )}
+      <button type="button" class="activity-issue" aria-label="Reportar un problema"
+        @click=${() => callHandler('openModalIssues', String(lesson.Nombre ?? ''), String(lesson.Id ?? ''))}>ⓘ</button>
       ${whenOffered(
         'openGrid',
         () => html`<button type="button" class="activity-help" aria-label="Ayuda de la actividad"

@@ -1,13 +1,21 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
-export { isLessonKind, LESSON_KINDS, type LessonKind, opensLessonKind } from './lesson-kinds.js';
+export {
+  isLessonKind,
+  LESSON_ICON_BASE,
+  LESSON_KINDS,
+  type LessonKind,
+  lessonKindIcon,
+  opensLessonKind,
+} from './lesson-kinds.js';
 export { registerActivities } from './register-activities.js';
 
 const lesson = () => import('./lesson.js');
 const theory = () => import('./theory-lesson.js');
 const videos = () => import('./videos.js');
 const lessonCode = () => import('./lesson-code.js');
+const issueReport = () => import('./issue-report.js');
 
 /**
  * Offers the lesson entry, the theory lesson and their pages to the core, loaded on first use.
@@ -53,5 +61,11 @@ export function registerLearning(): void {
   registerHandler(
     'ValidateleccionLcode',
     lazyHandler(lessonCode, (m) => m.ValidateleccionLcode),
+  );
+
+  // The report of a problem with a lesson, on every lesson screen
+  registerHandler(
+    'openModalIssues',
+    lazyHandler(issueReport, (m) => m.openModalIssues),
   );
 }

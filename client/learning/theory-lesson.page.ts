@@ -109,15 +109,12 @@ export function TheoryLesson(ctx: PageContext): TemplateResult {
     <header class="top-bar lesson-top-bar">
       <button type="button" class="close-mark" aria-label=${CLOSE_LABEL} @click=${() => void back(viewKey)}></button>
       <h1>${text(lesson?.Nombre)}</h1>
-      ${whenOffered(
-        'openModalIssues',
-        () => html`<button
-          type="button"
-          class="issues-button"
-          aria-label=${ISSUES_LABEL}
-          @click=${() => callHandler('openModalIssues', text(lesson?.Nombre), lessonId)}
-        ></button>`,
-      )}
+      <button
+        type="button"
+        class="issues-button"
+        aria-label=${ISSUES_LABEL}
+        @click=${() => callHandler('openModalIssues', text(lesson?.Nombre), lessonId)}
+      ></button>
       ${whenOffered(
         'OpenNotasUserCourseLesson',
         () => html`<button

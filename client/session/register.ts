@@ -16,8 +16,9 @@ export { activedirectory } from './directory.js';
 export { armEngagementTimer, getDiasEnganche } from './engagement.js';
 export { ReceiveData } from './google.js';
 export { startPush } from './push.js';
-export { loadKolvar, makeSession, restoreSession } from './session-start.js';
+export { finishTutorialStart, loadKolvar, makeSession, restoreSession } from './session-start.js';
 export { STORAGE_KEYS } from './storage-keys.js';
+export { storedUserRecord } from './user-fields.js';
 
 /** The entry points that the rest of the client calls by name. */
 export function registerSession(): void {

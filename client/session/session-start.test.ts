@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HandlerName, registerHandler, resetHandlers } from '../core/registry.js';
+import { type HandlerName, registerHandler } from '../core/registry.js';
 import { isLoginScreenShown, sidePanel } from '../core/shell.js';
 import { user } from '../core/user-record.js';
 import { getItem, setItem } from '../platform/storage.js';
@@ -133,17 +133,6 @@ describe('newSession', () => {
     expect(called).not.toContain('GetParametroUrl');
     vi.advanceTimersByTime(1);
     expect(called.slice(-2)).toEqual(['GetParametroUrl', 'UrlPrograma']);
-  });
-
-  it('opens the course list to a new student where no tutorial is offered', () => {
-    resetHandlers();
-    for (const name of ['refreshPower', 'openUserCourses', 'getReportNotice'] as const) {
-      registerHandler(name, () => called.push(name));
-    }
-    called = [];
-    newSession({ user: sampleRecord({ EstadoTutorial: '1' }), session_id: 'sess-123' });
-    expect(shownViews()).toEqual(['view-user-courses']);
-    expect(called).toEqual(['refreshPower', 'openUserCourses', 'getReportNotice']);
   });
 
   it('shows the tutorial first to a student who has not passed it', () => {

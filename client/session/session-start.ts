@@ -106,8 +106,7 @@ export function makeSession(
 export function newSession(data: SignInData, token?: string): void {
   fullWidth();
   const record = data.user;
-  // Where this build offers no tutorial, a new student goes straight to the course list.
-  if (field(record, 'EstadoTutorial') === TUTORIAL_PENDING && isRegistered('openTutorial')) {
+  if (field(record, 'EstadoTutorial') === TUTORIAL_PENDING) {
     showView(VIEWS_VALUE.TUTORIAL);
     callHandler('openTutorial');
     hideIndicator();

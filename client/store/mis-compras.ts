@@ -5,8 +5,7 @@ import { load, showView } from '../core/navigation.js';
 import { callHandler } from '../core/registry.js';
 import { VIEWS_VALUE } from '../core/views.js';
 import { text } from '../core/wire.js';
-import { getItem } from '../platform/storage.js';
-import { STORAGE_KEYS } from '../session/register.js';
+import { storedUserRecord } from '../session/register.js';
 import {
   MIS_COMPRAS_PAGE,
   MIS_COMPRAS_PATH,
@@ -19,14 +18,7 @@ type PaymentsReply = Envelope<{ misCompras?: Payment[] } | null> | null | undefi
 
 /** The student's id as stored at session start; a missing or broken copy gives none. */
 export function storedUserId(): string {
-  try {
-    const record: unknown = JSON.parse(getItem(STORAGE_KEYS.record) ?? 'null');
-    return typeof record === 'object' && record !== null
-      ? text((record as { Id?: unknown }).Id)
-      : '';
-  } catch {
-    return '';
-  }
+  return text(storedUserRecord()?.Id);
 }
 
 /**

@@ -79,10 +79,14 @@ export class WebServiceDouble {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Route>();
   private readonly original: typeof fetch;
+  private readonly originalXhr: typeof XMLHttpRequest;
 
   constructor() {
     this.original = globalThis.fetch;
+    this.originalXhr = globalThis.XMLHttpRequest;
     globalThis.fetch = (input, init) => this.answer(input, init);
+    // Uploads that report their progress go through XMLHttpRequest; the double answers them too.
+    globalThis.XMLHttpRequest = xhrDouble(this) as unknown as typeof XMLHttpRequest;
   }
 
   /** Every request to `path` gets this envelope (or what `answer` makes of the request). */
@@ -123,6 +127,12 @@ export class WebServiceDouble {
 
   restore(): void {
     globalThis.fetch = this.original;
+    globalThis.XMLHttpRequest = this.originalXhr;
+  }
+
+  /** The double's answer to a request made with `fetch`'s arguments. */
+  answer(input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> {
+    return this.respond(input, init);
   }
 
   private record(input: RequestInfo | URL, init: RequestInit | undefined): RecordedRequest {
@@ -144,7 +154,7 @@ export class WebServiceDouble {
     return request;
   }
 
-  private answer(input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> {
+  private respond(input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> {
     const request = this.record(input, init);
     const signal = init?.signal;
     if (signal?.aborted) return Promise.reject(aborted());
@@ -169,6 +179,65 @@ export class WebServiceDouble {
       }),
     );
   }
+}
+
+/**
+ * An XMLHttpRequest that the double answers as it answers `fetch`: the upload reports its whole
+ * body as sent before the reply, an abort ends a request that hangs.
+ */
+function xhrDouble(double: WebServiceDouble) {
+  return class {
+    readonly upload = new EventTarget();
+    status = 0;
+    responseText = '';
+    withCredentials = false;
+    private readonly events = new EventTarget();
+    private readonly controller = new AbortController();
+    private method = 'GET';
+    private url = '';
+    private readonly headers: Record<string, string> = {};
+
+    addEventListener(type: string, listener: EventListener): void {
+      this.events.addEventListener(type, listener);
+    }
+
+    open(method: string, url: string): void {
+      this.method = method;
+      this.url = url;
+    }
+
+    setRequestHeader(name: string, value: string): void {
+      this.headers[name] = value;
+    }
+
+    abort(): void {
+      this.controller.abort();
+    }
+
+    send(body: XMLHttpRequestBodyInit | null): void {
+      const size = typeof body === 'string' ? body.length : 1;
+      const progress = new Event('progress') as Event & { loaded: number; total: number };
+      Object.assign(progress, { loaded: size, total: size });
+      this.upload.dispatchEvent(progress);
+      double
+        .answer(this.url, {
+          method: this.method,
+          headers: this.headers,
+          body,
+          credentials: this.withCredentials ? 'include' : 'same-origin',
+          signal: this.controller.signal,
+        })
+        .then(async (response) => {
+          this.status = response.status;
+          this.responseText = await response.text();
+          this.events.dispatchEvent(new Event('load'));
+        })
+        .catch((error: unknown) => {
+          const aborted = error instanceof DOMException && error.name === 'AbortError';
+          this.events.dispatchEvent(new Event(aborted ? 'abort' : 'error'));
+        });
+    }
+  };
 }
 
 /** Call after `useTestSettings()`; `restore()` puts the real fetch back. */

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../store/database.js';
-import { findUserById, type UserRow } from '../store/users.js';
+import { findUserById, setTutorialState, type UserRow } from '../store/users.js';
 import { countFinishedEnrolments } from './catalogue.js';
 
 export interface StudentProfile {
@@ -64,4 +64,12 @@ export async function findStudentProfile(
 ): Promise<StudentProfile | undefined> {
   const row = await findUserById(db, userId);
   return row && studentProfile(db, row);
+}
+
+/** The state of a student who has passed the first-run tutorial. */
+export const TUTORIAL_PASSED = '0';
+
+/** The first-run tutorial no longer opens at the student's sign-in. */
+export function passTutorial(db: Db, userId: number): Promise<void> {
+  return setTutorialState(db, userId, TUTORIAL_PASSED);
 }

@@ -7,6 +7,7 @@ import { mantis } from './mantis.js';
 import { pointsStore } from './points-store.js';
 import { push } from './push.js';
 import { student } from './student.js';
+import { support } from './support.js';
 import { teacher } from './teacher.js';
 import { versionApp } from './version-app.js';
 
@@ -22,4 +23,5 @@ export const AREAS: readonly Area[] = [
   gestionPagos,
   versionApp,
   mantis,
+  support,
 ];

@@ -29,8 +29,11 @@ export function clientDigest(password: string): string {
   return createHash('md5').update(password).digest('hex');
 }
 
-/** Fills a freshly migrated database with the demo data; a database with users is left alone. */
-export async function seedIfEmpty(db: Db): Promise<boolean> {
+/**
+ * Fills a freshly migrated database with the demo data; a database with users is left alone.
+ * `now` is the service's clock, which dates the one lesson due in the week of the seeding.
+ */
+export async function seedIfEmpty(db: Db, now: Date = new Date()): Promise<boolean> {
   if ((await countUsers(db)) > 0) return false;
   // One hash per account, so that no two rows share a salt.
   const users = await Promise.all(
@@ -94,7 +97,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     });
     await insertTrackerAccounts(trx, [TRACKER_ACCOUNT]);
     const userIds = await mapUserIdsByEmail(trx);
-    await seedCatalogue(trx, userIds);
+    await seedCatalogue(trx, userIds, now);
     await seedLessons(trx, userIds);
     await seedStore(trx, userIds);
     await resyncIdentities(trx);

@@ -252,6 +252,11 @@ export interface LessonsTable {
   duration_minutes: number | null;
   /** "YYYY-MM-DD": the day before which the lesson is best done. */
   suggested_date: string | null;
+  /**
+   * For a lesson with no such day: the week of the course, counted from the student's
+   * enrolment (week 1 is its first seven days), by the end of which the lesson is best done.
+   */
+  suggested_week: number | null;
   /** Evaluations: the percentage that passes. */
   pass_mark: number | null;
   /** Evaluations: how many attempts a student has. */
@@ -560,6 +565,34 @@ export interface SurveyAnswersTable {
   answered_at: Instant;
 }
 
+/** A report filed in the issue tracker: a support request or a lesson report. */
+export interface IssueReportsTable {
+  id: Generated<number>;
+  /** The signed-in student who filed it, whatever its description says. */
+  user_id: number;
+  summary: string;
+  description: string;
+  category: string;
+  project: string;
+  /** The lesson a lesson report is about, as the client named it; null for a support request. */
+  lesson_ref: string | null;
+  /** The stored picture's generated file name, under the reports' folder; null without one. */
+  picture_file: string | null;
+  /** The picture's name as the student's device gave it; never used as a path. */
+  picture_name: string | null;
+  created_at: Instant;
+}
+
+/** A student's request to be contacted by a programme's adviser. */
+export interface ContactRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  programme_id: number;
+  programme_name: string;
+  adviser_email: string;
+  created_at: Instant;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -609,4 +642,6 @@ export interface Database {
   evaluation_attempts: EvaluationAttemptsTable;
   evaluation_answers: EvaluationAnswersTable;
   survey_answers: SurveyAnswersTable;
+  issue_reports: IssueReportsTable;
+  contact_requests: ContactRequestsTable;
 }

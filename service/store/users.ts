@@ -73,6 +73,10 @@ export function insertUser(db: Db, user: NewUser): Promise<UserRow> {
   return db.insertInto('users').values(user).returningAll().executeTakeFirstOrThrow();
 }
 
+export async function setTutorialState(db: Db, userId: number, state: string): Promise<void> {
+  await db.updateTable('users').set({ tutorial_state: state }).where('id', '=', userId).execute();
+}
+
 export async function setPushId(db: Db, userId: number, pushId: string): Promise<void> {
   await db.updateTable('users').set({ push_id: pushId }).where('id', '=', userId).execute();
 }

@@ -8,6 +8,7 @@ import * as store from './006-store.js';
 import * as lessons from './007-lessons.js';
 import * as attemptLookups from './008-attempt-lookups.js';
 import * as hardening from './009-hardening.js';
+import * as support from './011-support.js';
 import * as evaluations from './012-evaluations.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   '007-lessons': lessons,
   '008-attempt-lookups': attemptLookups,
   '009-hardening': hardening,
+  '011-support': support,
   '012-evaluations': evaluations,
 };
