@@ -78,6 +78,8 @@ export const SERVICE_RULES = [
       'service/session.ts',
     ],
   },
+  // The script that the pages of packaged lessons run in the browser: it imports nothing.
+  { label: 'scorm/', files: 'service/scorm/', may: [] },
   { label: 'body.ts', files: 'service/body.ts', may: [] },
   { label: 'envelope.ts', files: 'service/envelope.ts', may: [] },
   { label: 'options.ts', files: 'service/options.ts', may: [] },

@@ -164,6 +164,11 @@ const PROCESS_VARIABLES = {
     'SQLite file of the web service, created and seeded when missing',
   ),
   UPLOADS_DIR: variable(text, 'data/uploads', 'Folder where uploaded files are stored'),
+  TASK_FILES_DIR: variable(
+    text,
+    'data/task-files',
+    'Folder where delivered task files are kept (never served as a folder)',
+  ),
   UPLOAD_MAX_BYTES: variable(
     positiveInt,
     String(20 * 1024 * 1024),
@@ -209,6 +214,7 @@ export interface Config {
   embeddedService: boolean;
   databaseFile: string;
   uploadsDir: string;
+  taskFilesDir: string;
   uploadMaxBytes: number;
   directoryMode: boolean;
   ipCountry: string;
@@ -249,6 +255,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     embeddedService: read('EMBEDDED_SERVICE', p.EMBEDDED_SERVICE, env, problems),
     databaseFile: read('DATABASE_FILE', p.DATABASE_FILE, env, problems),
     uploadsDir: read('UPLOADS_DIR', p.UPLOADS_DIR, env, problems),
+    taskFilesDir: read('TASK_FILES_DIR', p.TASK_FILES_DIR, env, problems),
     uploadMaxBytes: read('UPLOAD_MAX_BYTES', p.UPLOAD_MAX_BYTES, env, problems),
     directoryMode: read('DIRECTORY_MODE', p.DIRECTORY_MODE, env, problems),
     ipCountry: read('IP_COUNTRY', p.IP_COUNTRY, env, problems),

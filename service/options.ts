@@ -21,6 +21,12 @@ export interface ServiceOptions {
   appVersion: string;
   /** Largest accepted uploaded file, in bytes. */
   uploadMaxBytes: number;
+  /** Where delivered task files are kept under generated names; never served as a folder. */
+  taskFilesDir: string;
+  /** The shipped packages of the packaged lessons, one folder each, read only. */
+  packagesDir: string;
+  /** The runtime script that the pages of packaged lessons report through. */
+  scormRuntimeFile: string;
   payment: PaymentOptions;
   /** The route areas mounted under /index.php/; all of the service's by default. */
   areas?: readonly Area[];

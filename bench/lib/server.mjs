@@ -17,6 +17,7 @@ export async function startApp() {
       HOST: '127.0.0.1',
       DATABASE_FILE: databaseFile,
       UPLOADS_DIR: join(folder, 'uploads'),
+      TASK_FILES_DIR: join(folder, 'task-files'),
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -46,7 +46,7 @@ export function minutesText(total: number): string {
 }
 
 /** "YYYY-MM-DD" as the student reads a date: "DD/MM/YYYY". */
-function dayText(date: string | null): string | null {
+export function dayText(date: string | null): string | null {
   const match = date === null ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   return match ? `${match[3]}/${match[2]}/${match[1]}` : null;
 }

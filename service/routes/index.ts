@@ -4,6 +4,8 @@ import { gestionPagos } from './gestion-pagos.js';
 import { kolvarSession } from './kolvar-session.js';
 import { lessons } from './lessons.js';
 import { mantis } from './mantis.js';
+import { IFRAME_PATH, PACKAGE_PATH, scorm } from './scorm.js';
+import { TASK_FILE_PATH, tasks } from './tasks.js';
 import { pointsStore } from './points-store.js';
 import { push } from './push.js';
 import { student } from './student.js';
@@ -16,10 +18,19 @@ export const AREAS: readonly Area[] = [
   student,
   catalogue,
   lessons,
+  tasks,
+  scorm,
   pointsStore,
   push,
   teacher,
   gestionPagos,
   versionApp,
   mantis,
+];
+
+/** The routes that the browser itself opens (a download, a frame), which therefore take a GET. */
+export const BROWSER_ROUTES: readonly string[] = [
+  `${TASK_FILE_PATH}:deliveryId`,
+  `${IFRAME_PATH}:lessonId/:attemptId`,
+  `${PACKAGE_PATH}:key/*`,
 ];

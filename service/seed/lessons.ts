@@ -2,9 +2,10 @@ import type { Db } from '../store/database.js';
 import { insertLessonContent, type LessonContentRows } from '../store/lessons.js';
 import { DEMO_COURSES } from './catalogue-data.js';
 import { DEMO_LESSON_CONTENT } from './lessons-data.js';
+import { DEMO_TASK_CONTENT } from './tasks-data.js';
 
 /** The lesson's id as the catalogue seed gave it, found by its course and name. */
-async function lessonIdOf(db: Db, courseKey: string, name: string): Promise<number> {
+export async function lessonIdOf(db: Db, courseKey: string, name: string): Promise<number> {
   const courseId = DEMO_COURSES.findIndex((course) => course.key === courseKey) + 1;
   const row = await db
     .selectFrom('lessons')
@@ -19,7 +20,7 @@ async function lessonIdOf(db: Db, courseKey: string, name: string): Promise<numb
 /** Writes the lessons' blocks, activities and rules, after the catalogue. */
 export async function seedLessons(db: Db): Promise<void> {
   const rows: LessonContentRows = { rules: [], blocks: [], activities: [] };
-  for (const entry of DEMO_LESSON_CONTENT) {
+  for (const entry of [...DEMO_LESSON_CONTENT, ...DEMO_TASK_CONTENT]) {
     const lessonId = await lessonIdOf(db, entry.course, entry.lesson);
     rows.rules.push({
       lesson_id: lessonId,

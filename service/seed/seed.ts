@@ -19,6 +19,7 @@ import {
 } from './data.js';
 import { seedLessons } from './lessons.js';
 import { seedStore } from './store.js';
+import { seedTasksAndPackages } from './tasks.js';
 
 /** The one Google account that the consent stand-in offers: a seeded student's. */
 export { GOOGLE_DEMO_ACCOUNT } from './data.js';
@@ -92,6 +93,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     const userIds = await mapUserIdsByEmail(trx);
     await seedCatalogue(trx, userIds);
     await seedLessons(trx);
+    await seedTasksAndPackages(trx);
     await seedStore(trx, userIds);
   });
   return true;

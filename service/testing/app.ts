@@ -14,6 +14,10 @@ export const SHIPPED_RESOURCES = join(
   'resources',
 );
 
+const SERVICE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const SHIPPED_PACKAGES = join(SERVICE_DIR, 'seed', 'packages');
+export const SCORM_RUNTIME_FILE = join(SERVICE_DIR, 'scorm', 'runtime.js');
+
 export const TEST_PAYMENT = {
   gatewayUrl: 'https://checkout.gateway.test/ppp-web-gateway/',
   merchantId: '100001',
@@ -26,14 +30,19 @@ export async function buildTestService(
   overrides: Partial<ServiceOptions> = {},
 ): Promise<FastifyInstance> {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'service-uploads-'));
+  const taskFilesDir = mkdtempSync(join(tmpdir(), 'service-task-files-'));
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: false } });
   app.addHook('onClose', async () => {
     rmSync(uploadsDir, { recursive: true, force: true });
+    rmSync(taskFilesDir, { recursive: true, force: true });
   });
   await app.register(service, {
     databaseFile: ':memory:',
     resourcesDir: SHIPPED_RESOURCES,
     uploadsDir,
+    taskFilesDir,
+    packagesDir: SHIPPED_PACKAGES,
+    scormRuntimeFile: SCORM_RUNTIME_FILE,
     directoryMode: false,
     appVersion: '1.0.0',
     uploadMaxBytes: 1024 * 1024,

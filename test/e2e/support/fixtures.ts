@@ -20,6 +20,7 @@ async function startServer(): Promise<{ url: string; stop: () => Promise<void> }
       HOST: '127.0.0.1',
       DATABASE_FILE: join(folder, 'quorvante.db'),
       UPLOADS_DIR: join(folder, 'uploads'),
+      TASK_FILES_DIR: join(folder, 'task-files'),
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
