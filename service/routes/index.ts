@@ -4,11 +4,11 @@ import { gestionPagos } from './gestion-pagos.js';
 import { kolvarSession } from './kolvar-session.js';
 import { lessons } from './lessons.js';
 import { mantis } from './mantis.js';
-import { IFRAME_PATH, PACKAGE_PATH, scorm } from './scorm.js';
-import { TASK_FILE_PATH, tasks } from './tasks.js';
 import { pointsStore } from './points-store.js';
 import { push } from './push.js';
+import { IFRAME_PATH, PACKAGE_PATH, scorm } from './scorm.js';
 import { student } from './student.js';
+import { TASK_FILE_PATH, tasks } from './tasks.js';
 import { teacher } from './teacher.js';
 import { versionApp } from './version-app.js';
 

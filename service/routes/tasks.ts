@@ -41,7 +41,9 @@ const REFUSED: Record<DeliveryRefusal, [RefusalCode, string]> = {
 };
 
 function isUploadedFile(value: unknown): value is UploadedFile {
-  return typeof value === 'object' && value !== null && Buffer.isBuffer((value as UploadedFile).data);
+  return (
+    typeof value === 'object' && value !== null && Buffer.isBuffer((value as UploadedFile).data)
+  );
 }
 
 /** The task lesson's content record; instants travel in ISO 8601 with their zone. */

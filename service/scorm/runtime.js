@@ -3,8 +3,6 @@
 // package sets, and reports the whole record to the service on LMSCommit, on LMSFinish and
 // when the page is hidden or closed, so that nothing set is lost with a page left unfinished.
 (() => {
-  'use strict';
-
   const start = JSON.parse(document.getElementById('scorm-state')?.textContent ?? '{}');
 
   const ERRORS = {

@@ -29,7 +29,8 @@ export const DEMO_TASKS: readonly DemoTask[] = [
   {
     course: PYTHON_COURSE,
     lesson: FUTURE_DEADLINE_TASK,
-    description: 'Escribe un programa que registre los gastos del mes y muestre el total por categoría.',
+    description:
+      'Escribe un programa que registre los gastos del mes y muestre el total por categoría.',
     dateKind: 'exact',
     deadline: FUTURE_DEADLINE,
     lateDelivery: false,
@@ -57,7 +58,8 @@ export const DEMO_TASK_CONTENT: readonly DemoLessonContent[] = [
   {
     course: PYTHON_COURSE,
     lesson: FUTURE_DEADLINE_TASK,
-    closingMarkdown: 'Entrega **un solo archivo**: tu programa `.py` o un `.zip` con todo el proyecto.',
+    closingMarkdown:
+      'Entrega **un solo archivo**: tu programa `.py` o un `.zip` con todo el proyecto.',
     completionPoints: 0,
     blocks: [
       {
@@ -110,5 +112,10 @@ export interface DemoPackage {
 }
 
 export const DEMO_PACKAGES: readonly DemoPackage[] = [
-  { course: EXCEL_COURSE, lesson: PACKAGED_LESSON, folder: 'tablas-dinamicas', launch: 'index.html' },
+  {
+    course: EXCEL_COURSE,
+    lesson: PACKAGED_LESSON,
+    folder: 'tablas-dinamicas',
+    launch: 'index.html',
+  },
 ];

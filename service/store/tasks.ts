@@ -1,10 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
-import type {
-  TaskDeliveriesTable,
-  TaskGradesTable,
-  TaskRulesTable,
-} from './schema.js';
+import type { TaskDeliveriesTable, TaskGradesTable, TaskRulesTable } from './schema.js';
 
 export type TaskRulesRow = Selectable<TaskRulesTable>;
 export type TaskDeliveryRow = Selectable<TaskDeliveriesTable>;

@@ -82,3 +82,30 @@ export function sessionCookieOf(reply: { headers: Record<string, unknown> }): st
   if (!pair.startsWith(`${SESSION_COOKIE}=`)) throw new Error('the reply sets no session cookie');
   return pair;
 }
+
+/** Enrols a seeded user in the course that holds the named lesson, as of a fixed day. */
+export async function enrolInCourseOf(
+  app: FastifyInstance,
+  email: string,
+  lessonName: string,
+): Promise<{ lessonId: number; courseId: number }> {
+  const user = await findUserByEmail(app.db, email);
+  if (!user) throw new Error(`no seeded user ${email}`);
+  const lesson = await app.db
+    .selectFrom('lessons')
+    .select(['id', 'course_id'])
+    .where('name', '=', lessonName)
+    .executeTakeFirstOrThrow();
+  await app.db
+    .insertInto('enrolments')
+    .values({
+      user_id: user.id,
+      course_id: lesson.course_id,
+      origin: 'search-course',
+      enrolled_at: '2026-02-01T00:00:00.000Z',
+      left_at: null,
+    })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+  return { lessonId: lesson.id, courseId: lesson.course_id };
+}

@@ -1,8 +1,6 @@
 // The lesson's own script: it finds the platform's SCORM 1.2 API, shows what was recorded
 // last time, and records the answer, the score and the status.
 (() => {
-  'use strict';
-
   const STATUS_TEXT = {
     'not attempted': 'sin empezar',
     incomplete: 'en curso',
