@@ -20,15 +20,11 @@ import {
  * would call it are not drawn.
  */
 const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
-  // Evaluations, surveys, tasks, packaged lessons, lesson help
+  // Evaluations, surveys, issue reports
   loadEval: 'learning',
   nextActivityTwo: 'learning',
   stopCountdown: 'learning',
   loadSurveyStatistics: 'learning',
-  loadScormLesson: 'learning',
-  showTaskLesson: 'learning',
-  openActivityText: 'learning',
-  openGrid: 'learning',
   openModalIssues: 'learning',
   // Comments, forums, ranking, rating, sharing
   openComments: 'community',

@@ -17,18 +17,18 @@ export function isLessonKind(value: unknown): value is LessonKind {
   return typeof value === 'string' && (Object.values(LESSON_KINDS) as string[]).includes(value);
 }
 
-/** The entry point without which a lesson of the kind cannot be taken. */
-const KIND_NEEDS: Readonly<Record<LessonKind, HandlerName>> = {
+/** The entry point without which a lesson of the kind cannot be taken; the others always open. */
+const KIND_NEEDS: Readonly<Partial<Record<LessonKind, HandlerName>>> = {
   [LESSON_KINDS.THEORY]: 'loadTheoryLesson',
   [LESSON_KINDS.PRACTICE]: 'nextActivity',
   [LESSON_KINDS.EVALUATION]: 'loadEval',
   [LESSON_KINDS.SURVEY]: 'loadSurveyStatistics',
-  [LESSON_KINDS.TASK]: 'showTaskLesson',
   [LESSON_KINDS.FORUM]: 'loadForum',
-  [LESSON_KINDS.SCORM]: 'loadScormLesson',
 };
 
 /** Whether a lesson of the kind opens in this build; the course screen disables the others. */
 export function opensLessonKind(kind: unknown): boolean {
-  return isLessonKind(kind) && isRegistered(KIND_NEEDS[kind]);
+  if (!isLessonKind(kind)) return false;
+  const needed = KIND_NEEDS[kind];
+  return needed === undefined || isRegistered(needed);
 }

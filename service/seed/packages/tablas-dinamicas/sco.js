@@ -43,7 +43,7 @@
     return document.querySelector('input[name="area"]:checked')?.value ?? '';
   }
 
-  if (!api || api.LMSInitialize('') !== 'true') {
+  if (api?.LMSInitialize('') !== 'true') {
     check.disabled = true;
     result.textContent = 'No se pudo conectar con la plataforma.';
     return;
