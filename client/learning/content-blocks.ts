@@ -42,7 +42,8 @@ function imageBlock(block: PreparedBlock, screen: BlockScreen): TemplateResult |
   const separator = screen === 'task' ? '' : '/';
   const address = safeAddress(`${block.SERVER_URL}${separator}${text(block.Contenido)}`);
   if (!address) return nothing;
-  if (screen === 'task') return html`<img class="block-image task-block-image" src=${address} alt="" />`;
+  if (screen === 'task')
+    return html`<img class="block-image task-block-image" src=${address} alt="" />`;
   return html`<button type="button" class="block-image-button" aria-label="Ampliar imagen" @click=${() => zoomimg(address)}>
     <img class="block-image" src=${address} alt="" />
   </button>`;

@@ -2,7 +2,6 @@ import { back } from '../core/navigation.js';
 import { callHandler, isRegistered } from '../core/registry.js';
 import { alert, type DialogHandle, dialog } from '../ui/dialogs.js';
 import { html } from '../ui/lit.js';
-import { feedbackSound } from './feedback-sounds.js';
 import { notify } from '../ui/notify.js';
 import {
   COMPLETED_EXIT,
@@ -12,6 +11,7 @@ import {
   failedActivity,
   successfulActivity,
 } from './engine-model.js';
+import { feedbackSound } from './feedback-sounds.js';
 
 export { loadSounds } from './feedback-sounds.js';
 

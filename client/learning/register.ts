@@ -55,9 +55,7 @@ export function registerLearning(): void {
 
   // Tasks, which load through loadTheoryLesson, and packaged lessons
   registerPage('TaskLesson', () => task().then((m) => m.TaskLesson));
-  registerPage('ScormLesson', () =>
-    import('./scorm-lesson.page.js').then((m) => m.ScormLesson),
-  );
+  registerPage('ScormLesson', () => import('./scorm-lesson.page.js').then((m) => m.ScormLesson));
   registerHandler(
     'loadScormLesson',
     lazyHandler(scorm, (m) => m.loadScormLesson),

@@ -12,8 +12,8 @@ import {
   DELIVERY_HEADING,
   DOWNLOAD_DELIVERY,
   deliveryRows,
-  type PreparedTask,
   PROGRESS_LABEL,
+  type PreparedTask,
   percentText,
   ROW_LABELS,
   SEND_LABEL,
@@ -42,7 +42,8 @@ function deliveryTable(record: PreparedTask): TemplateResult {
   return html`<table class="task-delivery">
     <tbody>
       ${deliveryRows(record).map(
-        ([label, value]) => html`<tr><th scope="row">${label}</th>${valueCell(record, label, value)}</tr>`,
+        ([label, value]) =>
+          html`<tr><th scope="row">${label}</th>${valueCell(record, label, value)}</tr>`,
       )}
       <tr class="task-progress-row" hidden>
         <th scope="row">${PROGRESS_LABEL}</th>

@@ -19,11 +19,7 @@ import {
   uploadPercent,
   withDeliveryDates,
 } from './task-model.js';
-import {
-  loadTheoryLesson,
-  prepareTheoryLesson,
-  VIDEO_SETUP_DELAY_MS,
-} from './theory-lesson.js';
+import { loadTheoryLesson, prepareTheoryLesson, VIDEO_SETUP_DELAY_MS } from './theory-lesson.js';
 import { setUpVideoPlayers } from './videos.js';
 
 export const LEAVE_COLOUR = 'red';

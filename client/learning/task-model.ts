@@ -1,11 +1,7 @@
 import type { UserRecord } from '../core/user-record.js';
 import { text } from '../core/wire.js';
 import type { SafeHtml } from '../platform/markdown.js';
-import type {
-  LessonContentRecord,
-  PreparedBlock,
-  TheoryLessonFields,
-} from './lesson-model.js';
+import type { LessonContentRecord, PreparedBlock, TheoryLessonFields } from './lesson-model.js';
 
 export const SEND_TASK_PATH = 'Student/Process/sendTask';
 /** An upload may take long on a slow connection. */
@@ -92,7 +88,9 @@ export function readServiceDateTime(value: unknown): Date | undefined {
   }
   const parts = LOCAL_DATE_TIME.exec(raw);
   if (!parts) return undefined;
-  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map((part) => Number(part ?? 0));
+  const [year, month, day, hours, minutes, seconds] = parts
+    .slice(1)
+    .map((part) => Number(part ?? 0));
   const date = new Date(year ?? 0, (month ?? 1) - 1, day, hours, minutes, seconds);
   // A day that does not exist would roll over into the next month.
   return date.getMonth() === (month ?? 1) - 1 && date.getDate() === day ? date : undefined;
@@ -124,10 +122,9 @@ export function computeValidacion(lesson: TaskLessonFields, now: Date): boolean 
 }
 
 /** Adds `validacion` and the two display dates, read against the time the task was loaded. */
-export function withDeliveryDates<T extends { lesson: TaskLessonFields; task: TaskDelivery | null }>(
-  record: T,
-  now: Date,
-): T & { validacion?: boolean } {
+export function withDeliveryDates<
+  T extends { lesson: TaskLessonFields; task: TaskDelivery | null },
+>(record: T, now: Date): T & { validacion?: boolean } {
   const validacion = computeValidacion(record.lesson, now);
   return {
     ...record,
@@ -161,14 +158,22 @@ export function deliveryRows(record: PreparedTask): Array<[label: string, value:
   const { lesson, task, nota } = record;
   const rows: Array<[string, string]> = [[ROW_LABELS.state, task ? DELIVERED : NOT_DELIVERED]];
   if (lesson.TipoFecha === DATE_KINDS.EXACT) {
-    rows.push([ROW_LABELS.deadline, present(lesson.FechaLimite) ? text(lesson.FechaLimite) : NO_VALUE]);
+    rows.push([
+      ROW_LABELS.deadline,
+      present(lesson.FechaLimite) ? text(lesson.FechaLimite) : NO_VALUE,
+    ]);
   }
   if (lesson.TipoLeccion === 'Tareas') {
-    const suggested = present(lesson.semanaSugerida) ? `antes del ${text(lesson.semanaSugerida)}` : NO_VALUE;
+    const suggested = present(lesson.semanaSugerida)
+      ? `antes del ${text(lesson.semanaSugerida)}`
+      : NO_VALUE;
     rows.push([ROW_LABELS.suggested, suggested]);
   }
   rows.push([ROW_LABELS.files, task ? DOWNLOAD_DELIVERY : NO_FILE]);
-  rows.push([ROW_LABELS.modified, task && present(task.FechaEntrega) ? text(task.FechaEntrega) : NO_VALUE]);
+  rows.push([
+    ROW_LABELS.modified,
+    task && present(task.FechaEntrega) ? text(task.FechaEntrega) : NO_VALUE,
+  ]);
   rows.push([ROW_LABELS.grade, nota ? `${text(nota.Nota)} / 100` : NO_VALUE]);
   rows.push([ROW_LABELS.comment, nota ? text(nota.Comentario) : NO_VALUE]);
   return rows;

@@ -71,18 +71,31 @@ function aborted(): DOMException {
 /** Statuses whose replies may carry no body. */
 const NO_BODY = new Set([204, 205, 304]);
 
+/** An upload in flight: it reports progress and answers only when the test says so. */
+export interface PendingUpload {
+  request: RecordedRequest;
+  progress(loaded: number, total: number): void;
+  /** Answers from the path's scripted reply, as `fetch` would. */
+  finish(): Promise<void>;
+}
+
 /**
  * The web service as client tests script it: replies per path, failures and requests that never
- * answer (for time-outs), with every request kept for the test to look at.
+ * answer (for time-outs), with every request kept for the test to look at. Uploads that report
+ * their progress go through XMLHttpRequest; they wait in `uploads` for the test to move them on.
  */
 export class WebServiceDouble {
   readonly requests: RecordedRequest[] = [];
+  readonly uploads: PendingUpload[] = [];
   private readonly routes = new Map<string, Route>();
   private readonly original: typeof fetch;
+  private readonly originalXhr: typeof XMLHttpRequest;
 
   constructor() {
     this.original = globalThis.fetch;
+    this.originalXhr = globalThis.XMLHttpRequest;
     globalThis.fetch = (input, init) => this.answer(input, init);
+    globalThis.XMLHttpRequest = uploadDouble(this) as unknown as typeof XMLHttpRequest;
   }
 
   /** Every request to `path` gets this envelope (or what `answer` makes of the request). */
@@ -123,6 +136,12 @@ export class WebServiceDouble {
 
   restore(): void {
     globalThis.fetch = this.original;
+    globalThis.XMLHttpRequest = this.originalXhr;
+  }
+
+  /** Sends a request as `fetch` would; the upload double goes through here. */
+  exchange(url: string, init: RequestInit): Promise<Response> {
+    return this.answer(url, init);
   }
 
   private record(input: RequestInfo | URL, init: RequestInit | undefined): RecordedRequest {
@@ -174,4 +193,64 @@ export class WebServiceDouble {
 /** Call after `useTestSettings()`; `restore()` puts the real fetch back. */
 export function useWebService(): WebServiceDouble {
   return new WebServiceDouble();
+}
+
+/** Just enough of XMLHttpRequest for `send` of platform/http.ts, answered by the double. */
+function uploadDouble(web: WebServiceDouble) {
+  return class UploadRequest extends EventTarget {
+    readonly upload = new EventTarget();
+    withCredentials = false;
+    status = 0;
+    responseText = '';
+    private method = 'GET';
+    private url = '';
+    private readonly headers: Record<string, string> = {};
+    private readonly controller = new AbortController();
+
+    open(method: string, url: string): void {
+      this.method = method;
+      this.url = url;
+    }
+
+    setRequestHeader(name: string, value: string): void {
+      this.headers[name] = value;
+    }
+
+    send(body: BodyInit | null): void {
+      const init = {
+        method: this.method,
+        body,
+        headers: this.headers,
+        credentials: this.withCredentials ? 'include' : 'same-origin',
+        signal: this.controller.signal,
+      } satisfies RequestInit;
+      const before = web.requests.length;
+      let settle: () => Promise<void> = async () => {};
+      const answered = web.exchange(this.url, init);
+      // An upload given up on is never answered; its rejection is no fault of the test.
+      answered.catch(() => {});
+      const request = web.requests[before] as RecordedRequest;
+      settle = async () => {
+        try {
+          const response = await answered;
+          this.status = response.status;
+          this.responseText = await response.text();
+          this.dispatchEvent(new Event('load'));
+        } catch {
+          if (!this.controller.signal.aborted) this.dispatchEvent(new Event('error'));
+        }
+      };
+      web.uploads.push({
+        request,
+        progress: (loaded, total) =>
+          this.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded, total })),
+        finish: settle,
+      });
+    }
+
+    abort(): void {
+      this.controller.abort();
+      this.dispatchEvent(new Event('abort'));
+    }
+  };
 }
