@@ -335,8 +335,8 @@ describe('delivering', () => {
     expect(upload.request.credentials).toBe('include');
     const fields = upload.request.body as [string, FormDataEntryValue][];
     expect(fields.map(([name]) => name)).toEqual(['Archivo', 'Leccion_Id']);
-    expect((fields[0]?.[1] as File).name).toBe('gastos.py');
-    expect(fields[1]?.[1]).toBe('12');
+    const [[, file], [, lessonId]] = fields as [[string, File], [string, string]];
+    expect([file.name, lessonId]).toEqual(['gastos.py', '12']);
 
     web.reply(LESSON, ok(delivered));
     await upload.finish();
