@@ -10,9 +10,14 @@ export function shown(page: Page, container = 'view-user-courses') {
 
 /** Signs the demo student in and opens the Python course from My courses. */
 export async function openPython(page: Page) {
+  await openMyCourse(page, PYTHON);
+}
+
+/** Signs the demo student in and opens one of their courses from My courses. */
+export async function openMyCourse(page: Page, name: string) {
   await signIn(page);
   await page
-    .locator(`#view-user-courses .user-course-card[data-name="${PYTHON}"] .user-course-open`)
+    .locator(`#view-user-courses .user-course-card[data-name="${name}"] .user-course-open`)
     .click();
   await expect(shown(page)).toHaveAttribute('data-page', 'Course');
   // Let the course screen's follow-up requests (and their redraws) finish first.
