@@ -1,12 +1,10 @@
 import { openUrl } from '../core/handlers.js';
-import { back } from '../core/navigation.js';
-import { whenOffered } from '../core/offered.js';
 import type { PageContext } from '../core/pages.js';
-import { callHandler } from '../core/registry.js';
 import { statusBarHost } from '../core/status-bar.js';
 import { text } from '../core/wire.js';
 import { html, nothing, repeat, type TemplateResult } from '../ui/lit.js';
 import { contentBlock } from './content-blocks.js';
+import { lessonTopBar } from './lesson-top-bar.js';
 import { sendTask } from './task-lesson.js';
 import {
   DELIVERY_HEADING,
@@ -19,7 +17,6 @@ import {
   SEND_LABEL,
   showsUploadControls,
 } from './task-model.js';
-import { CLOSE_LABEL, ISSUES_LABEL, NOTEBOOK_LABEL } from './theory-lesson.page.js';
 
 export const FILE_PICKER_LABEL = 'Archivo de la entrega';
 
@@ -73,28 +70,7 @@ export function TaskLesson(ctx: PageContext): TemplateResult {
   const lessonId = text(lesson?.Id);
   const details = Array.isArray(record.details) ? record.details : [];
   return html`<div class="lesson-screen task-lesson" data-lesson-id=${lessonId} data-view=${viewKey}>
-    <header class="top-bar lesson-top-bar">
-      <button type="button" class="close-mark" aria-label=${CLOSE_LABEL} @click=${() => void back(viewKey)}></button>
-      <span class="activity-top-spacer"></span>
-      ${whenOffered(
-        'openModalIssues',
-        () => html`<button
-          type="button"
-          class="issues-button"
-          aria-label=${ISSUES_LABEL}
-          @click=${() => callHandler('openModalIssues', text(lesson?.Nombre), lessonId)}
-        ></button>`,
-      )}
-      ${whenOffered(
-        'OpenNotasUserCourseLesson',
-        () => html`<button
-          type="button"
-          class="notebook-button"
-          aria-label=${NOTEBOOK_LABEL}
-          @click=${() => callHandler('OpenNotasUserCourseLesson', lessonId)}
-        ></button>`,
-      )}
-    </header>
+    ${lessonTopBar({ viewKey, issueName: text(lesson?.Nombre), lessonId })}
     <progress class="task-lesson-progress" max="100" .value=${Number(record.progress) || 0}
       aria-label="Progreso de la lección"></progress>
     <div class="theory-content task-content">
