@@ -3,12 +3,14 @@ import { createContext, runInContext } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LAUNCH_HOURS } from '../domain/scorm.js';
-import { PACKAGED_LESSON } from '../seed/tasks-data.js';
+import { DEMO_PACKAGES, PACKAGED_LESSON } from '../seed/tasks-data.js';
+import { readPackageFile } from '../store/scorm-packages.js';
 import {
   buildTestService,
   enrolInCourseOf,
   postForm,
   SCORM_RUNTIME_FILE,
+  SHIPPED_PACKAGES,
   signInAs,
 } from '../testing/app.js';
 
@@ -73,6 +75,18 @@ function runPage(html: string) {
     },
   };
 }
+
+describe('the shipped packages', () => {
+  it.each(DEMO_PACKAGES.map((found) => [found.lesson, found]))(
+    'give %s the start page that their manifest names',
+    async (_lesson, found) => {
+      const manifest = await readPackageFile(SHIPPED_PACKAGES, found.folder, 'imsmanifest.xml');
+      const href = /adlcp:scormtype="sco"[^>]*href="([^"]+)"/.exec(String(manifest?.data));
+      expect(href?.[1]).toBe(found.launch);
+      expect(await readPackageFile(SHIPPED_PACKAGES, found.folder, found.launch)).toBeDefined();
+    },
+  );
+});
 
 describe('packaged lessons', () => {
   let app: FastifyInstance;

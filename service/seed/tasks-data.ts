@@ -11,6 +11,7 @@ export const FUTURE_DEADLINE_TASK = 'Proyecto: calculadora de gastos';
 export const LATE_DELIVERY_TASK = 'Tarea: formulario de contacto con validación';
 export const SUGGESTED_WEEK_TASK = 'Tarea: informe de ventas trimestral';
 export const PACKAGED_LESSON = 'Simulador de tablas dinámicas';
+export const FLEXBOX_LESSON = 'Laboratorio interactivo de Flexbox';
 
 /** Far enough ahead that the demo task stays open; fixed, so that tests can read it. */
 export const FUTURE_DEADLINE = '2031-06-30T23:00:00.000Z';

@@ -1,5 +1,6 @@
 // The lesson's own script: it finds the platform's SCORM 1.2 API, shows what was recorded
-// last time, and records the answer, the score and the status.
+// last time, and records the answer, the score and the status. The page names the right
+// answer (`data-right` of the question) and what is said after each answer.
 (() => {
   const STATUS_TEXT = {
     'not attempted': 'sin empezar',
@@ -9,7 +10,6 @@
     passed: 'aprobada',
     failed: 'no aprobada',
   };
-  const RIGHT_ANSWER = 'valores';
 
   /** The API of this window or of a window above it, as SCORM 1.2 places it. */
   function findApi() {
@@ -31,6 +31,8 @@
   const score = document.getElementById('puntaje');
   const result = document.getElementById('resultado');
   const check = document.getElementById('comprobar');
+  const question = document.getElementById('pregunta');
+  const rightAnswer = question.dataset.right;
 
   function show() {
     const recorded = api.LMSGetValue('cmi.core.lesson_status');
@@ -40,7 +42,7 @@
   }
 
   function chosen() {
-    return document.querySelector('input[name="area"]:checked')?.value ?? '';
+    return question.querySelector('input[type="radio"]:checked')?.value ?? '';
   }
 
   if (api?.LMSInitialize('') !== 'true') {
@@ -50,7 +52,7 @@
   }
 
   const saved = api.LMSGetValue('cmi.suspend_data');
-  const previous = document.querySelector(`input[name="area"][value="${CSS.escape(saved)}"]`);
+  const previous = question.querySelector(`input[type="radio"][value="${CSS.escape(saved)}"]`);
   if (previous) previous.checked = true;
   show();
 
@@ -60,7 +62,7 @@
       result.textContent = 'Elige una de las cuatro áreas.';
       return;
     }
-    const right = answer === RIGHT_ANSWER;
+    const right = answer === rightAnswer;
     api.LMSSetValue('cmi.suspend_data', answer);
     api.LMSSetValue('cmi.core.score.min', '0');
     api.LMSSetValue('cmi.core.score.max', '100');
@@ -68,9 +70,7 @@
     api.LMSSetValue('cmi.core.lesson_status', right ? 'passed' : 'failed');
     api.LMSSetValue('cmi.core.exit', 'suspend');
     api.LMSCommit('');
-    result.textContent = right
-      ? '¡Correcto! Los valores se suman en el área Valores.'
-      : 'No es correcto: las sumas van en el área Valores.';
+    result.textContent = right ? question.dataset.rightText : question.dataset.wrongText;
     result.className = right ? 'right' : 'wrong';
     show();
   });
