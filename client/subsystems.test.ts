@@ -20,11 +20,6 @@ import {
  * would call it are not drawn.
  */
 const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
-  // Evaluations, surveys, tasks, packaged lessons, lesson help
-  loadScormLesson: 'learning',
-  showTaskLesson: 'learning',
-  openActivityText: 'learning',
-  openGrid: 'learning',
   // Comments, forums, ranking, rating, sharing
   openComments: 'community',
   showPopComment: 'community',

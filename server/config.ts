@@ -233,6 +233,11 @@ const PROCESS_VARIABLES = {
     'Server processes started on the one port',
   ),
   UPLOADS_DIR: variable(text, 'data/uploads', 'Folder where uploaded files are stored'),
+  TASK_FILES_DIR: variable(
+    text,
+    'data/task-files',
+    'Folder where delivered task files are kept (never served as a folder)',
+  ),
   UPLOAD_MAX_BYTES: variable(
     positiveInt,
     String(20 * 1024 * 1024),
@@ -331,6 +336,7 @@ export interface Config {
   databasePoolSize: number;
   webConcurrency: number;
   uploadsDir: string;
+  taskFilesDir: string;
   uploadMaxBytes: number;
   directoryMode: boolean;
   ipCountry: string;
@@ -391,6 +397,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databasePoolSize: read('DATABASE_POOL_SIZE', p.DATABASE_POOL_SIZE, env, problems),
     webConcurrency: read('WEB_CONCURRENCY', p.WEB_CONCURRENCY, env, problems),
     uploadsDir: read('UPLOADS_DIR', p.UPLOADS_DIR, env, problems),
+    taskFilesDir: read('TASK_FILES_DIR', p.TASK_FILES_DIR, env, problems),
     uploadMaxBytes: read('UPLOAD_MAX_BYTES', p.UPLOAD_MAX_BYTES, env, problems),
     directoryMode: read('DIRECTORY_MODE', p.DIRECTORY_MODE, env, problems),
     ipCountry: read('IP_COUNTRY', p.IP_COUNTRY, env, problems),

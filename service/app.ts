@@ -16,7 +16,7 @@ import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
 import { registerRateLimits } from './rate-limit.js';
 import { guardRequestOrigin } from './request-origin.js';
 import { registerResources } from './resources.js';
-import { AREAS } from './routes/index.js';
+import { AREAS, BROWSER_ROUTES } from './routes/index.js';
 import { GOOGLE_DEMO_ACCOUNT, seedIfEmpty } from './seed/seed.js';
 import { guardStudentRoutes } from './session.js';
 import { type Db, migrateToLatest, type OpenOptions, openDatabase } from './store/database.js';
@@ -47,8 +47,11 @@ function refusalFor(error: FastifyError) {
   return undefined;
 }
 
-// The browser itself comes back here from Google's consent page, so this path takes a GET.
-const BROWSER_ARRIVALS = new Set([`${WEB_SERVICE_PREFIX}${GOOGLE_RETURN_PATH}`]);
+// The browser itself comes back here from Google's consent page, and opens downloads and
+// frames there, so these paths take a GET.
+const BROWSER_ARRIVALS = new Set(
+  [GOOGLE_RETURN_PATH, ...BROWSER_ROUTES].map((path) => `${WEB_SERVICE_PREFIX}${path}`),
+);
 
 function isBrowserArrival(url: string, methods: string[]): boolean {
   return BROWSER_ARRIVALS.has(url) && methods.length === 1 && methods[0] === 'GET';

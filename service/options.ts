@@ -42,6 +42,12 @@ export interface ServiceOptions {
    * "https://app.quorvante.edu.co"; none by default.
    */
   allowedOrigins?: readonly string[];
+  /** Where delivered task files are kept under generated names; never served as a folder. */
+  taskFilesDir: string;
+  /** The shipped packages of the packaged lessons, one folder each, read only. */
+  packagesDir: string;
+  /** The runtime script that the pages of packaged lessons report through. */
+  scormRuntimeFile: string;
   payment: PaymentOptions;
   /** The route areas mounted under /index.php/; all of the service's by default. */
   areas?: readonly Area[];

@@ -4,25 +4,16 @@ import { alert, type DialogHandle, dialog } from '../ui/dialogs.js';
 import { html } from '../ui/lit.js';
 import { notify } from '../ui/notify.js';
 import {
-  BAD_SOUND,
   COMPLETED_EXIT,
   COMPLETED_PICTURE,
   COMPLETED_TEXT,
   COMPLETED_TITLE,
   failedActivity,
-  GOOD_SOUND,
   successfulActivity,
 } from './engine-model.js';
+import { feedbackSound } from './feedback-sounds.js';
 
-/** The two feedback sounds, made once and played again and again. */
-let good: HTMLAudioElement | undefined;
-let bad: HTMLAudioElement | undefined;
-
-export function loadSounds(): void {
-  if (typeof Audio !== 'function') return;
-  good ??= new Audio(GOOD_SOUND);
-  bad ??= new Audio(BAD_SOUND);
-}
+export { loadSounds } from './feedback-sounds.js';
 
 function playSound(sound: HTMLAudioElement | undefined): void {
   if (!sound) return;
@@ -36,13 +27,11 @@ function playSound(sound: HTMLAudioElement | undefined): void {
 }
 
 export function playGood(): void {
-  loadSounds();
-  playSound(good);
+  playSound(feedbackSound('good'));
 }
 
 export function playBad(): void {
-  loadSounds();
-  playSound(bad);
+  playSound(feedbackSound('bad'));
 }
 
 /** The points notification, its amount in bold. */

@@ -43,11 +43,8 @@ function topBar(context: ActivityContext, kind: KindDefinition): TemplateResult 
     <div class="activity-top-actions">
       <button type="button" class="activity-issue" aria-label="Reportar un problema"
         @click=${() => callHandler('openModalIssues', String(lesson.Nombre ?? ''), String(lesson.Id ?? ''))}>ⓘ</button>
-      ${whenOffered(
-        'openGrid',
-        () => html`<button type="button" class="activity-help" aria-label="Ayuda de la actividad"
-          @click=${() => callHandler('openGrid', kind.helpName)}>?</button>`,
-      )}
+      <button type="button" class="activity-help" aria-label="Ayuda de la actividad"
+        @click=${() => callHandler('openGrid', kind.helpName)}>?</button>
       ${whenOffered(
         'OpenNotasUserCourseLesson',
         () => html`<button type="button" class="activity-notes" aria-label="Cuaderno de apuntes"
@@ -99,12 +96,9 @@ function resource(context: ActivityContext): TemplateResult | typeof nothing {
 function associatedText(context: ActivityContext): TemplateResult | typeof nothing {
   const text = context.details.Texto_Asociado;
   if (text === null || text === undefined || text === '') return nothing;
-  return whenOffered(
-    'openActivityText',
-    () => html`<button type="button" class="activity-text-button activity-filled"
-      @click=${() => callHandler('openActivityText', String(context.details.TextoAsociado ?? ''), context.view)}
-    >${ASSOCIATED_TEXT_LABEL}</button>`,
-  );
+  return html`<button type="button" class="activity-text-button activity-filled"
+    @click=${() => callHandler('openActivityText', String(context.details.TextoAsociado ?? ''), context.view)}
+  >${ASSOCIATED_TEXT_LABEL}</button>`;
 }
 
 function statement(context: ActivityContext, kind: KindDefinition): unknown {

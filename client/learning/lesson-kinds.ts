@@ -22,9 +22,7 @@ export function isLessonKind(value: unknown): value is LessonKind {
 const KIND_NEEDS: Readonly<Partial<Record<LessonKind, HandlerName>>> = {
   [LESSON_KINDS.THEORY]: 'loadTheoryLesson',
   [LESSON_KINDS.PRACTICE]: 'nextActivity',
-  [LESSON_KINDS.TASK]: 'showTaskLesson',
   [LESSON_KINDS.FORUM]: 'loadForum',
-  [LESSON_KINDS.SCORM]: 'loadScormLesson',
 };
 
 /** Whether a lesson of the kind opens in this build; the course screen disables the others. */

@@ -1,5 +1,6 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
+import { loadSounds } from './feedback-sounds.js';
 
 export {
   isLessonKind,
@@ -16,6 +17,9 @@ const theory = () => import('./theory-lesson.js');
 const videos = () => import('./videos.js');
 const lessonCode = () => import('./lesson-code.js');
 const issueReport = () => import('./issue-report.js');
+const task = () => import('./task-lesson.page.js');
+const scorm = () => import('./scorm-lesson.js');
+const help = () => import('./lesson-help.js');
 
 /**
  * Offers the lesson entry, the theory lesson and their pages to the core, loaded on first use.
@@ -56,6 +60,27 @@ export function registerLearning(): void {
     'statusvideot',
     lazyHandler(videos, (m) => m.statusvideot),
   );
+
+  // Tasks, which load through loadTheoryLesson, and packaged lessons
+  registerPage('TaskLesson', () => task().then((m) => m.TaskLesson));
+  registerPage('ScormLesson', () => import('./scorm-lesson.page.js').then((m) => m.ScormLesson));
+  registerHandler(
+    'loadScormLesson',
+    lazyHandler(scorm, (m) => m.loadScormLesson),
+  );
+
+  // Lesson help
+  registerHandler(
+    'openGrid',
+    lazyHandler(help, (m) => m.openGrid),
+  );
+  registerHandler(
+    'openActivityText',
+    lazyHandler(help, (m) => m.openActivityText),
+  );
+
+  // Fetched at start, so that the first answer is heard at once.
+  loadSounds();
 
   // The lesson code of a launch address
   registerHandler(

@@ -1,10 +1,8 @@
 import { opensecciontab, PictureErrors } from '../core/handlers.js';
 import { LESSON_SIDE_BY_SIDE_MIN_PX } from '../core/layout.js';
 import { back } from '../core/navigation.js';
-import { whenOffered } from '../core/offered.js';
 import type { PageContext } from '../core/pages.js';
 import { defaultPicture } from '../core/picture.js';
-import { callHandler } from '../core/registry.js';
 import { statusBarHost } from '../core/status-bar.js';
 import { isTrue, text } from '../core/wire.js';
 import { sanitizedHtml } from '../platform/markdown.js';
@@ -12,15 +10,14 @@ import { classMap, cssProps, html, nothing, repeat, type TemplateResult } from '
 import { safeAddress } from './addresses.js';
 import { contentBlock } from './content-blocks.js';
 import type { CommentRecord, PreparedTheoryLesson } from './lesson-model.js';
+import { lessonTopBar } from './lesson-top-bar.js';
 import { pressFinish } from './theory-lesson.js';
 
 export const LESSON_TAB = 'Lección';
 export const COMMENTS_TAB = 'Comentarios';
 export const LATER_LABEL = 'Continuar despues';
 export const FINISH_LABEL = 'Terminar';
-export const CLOSE_LABEL = 'Cerrar';
-export const ISSUES_LABEL = 'Reportar un problema';
-export const NOTEBOOK_LABEL = 'Cuaderno de apuntes';
+export { CLOSE_LABEL, ISSUES_LABEL, NOTEBOOK_LABEL } from './lesson-top-bar.js';
 
 const TEXT_KINDS = new Set(['Text', 'TextRespuesta']);
 
@@ -106,25 +103,7 @@ export function TheoryLesson(ctx: PageContext): TemplateResult {
   const details = Array.isArray(record.details) ? record.details : [];
   const comments = Array.isArray(record.comments) ? record.comments : [];
   return html`<div class="lesson-screen theory-lesson" data-lesson-id=${lessonId} data-view=${viewKey}>
-    <header class="top-bar lesson-top-bar">
-      <button type="button" class="close-mark" aria-label=${CLOSE_LABEL} @click=${() => void back(viewKey)}></button>
-      <h1>${text(lesson?.Nombre)}</h1>
-      <button
-        type="button"
-        class="issues-button"
-        aria-label=${ISSUES_LABEL}
-        @click=${() => callHandler('openModalIssues', text(lesson?.Nombre), lessonId)}
-      ></button>
-      ${whenOffered(
-        'OpenNotasUserCourseLesson',
-        () => html`<button
-          type="button"
-          class="notebook-button"
-          aria-label=${NOTEBOOK_LABEL}
-          @click=${() => callHandler('OpenNotasUserCourseLesson', lessonId)}
-        ></button>`,
-      )}
-    </header>
+    ${lessonTopBar({ viewKey, issueName: text(lesson?.Nombre), lessonId, title: text(lesson?.Nombre) })}
     <div class="section-tabs" role="tablist" ?hidden=${sideBySide}>
       ${tab(LESSON_TAB, ids.lesson, true)} ${tab(COMMENTS_TAB, ids.comments, false)}
     </div>

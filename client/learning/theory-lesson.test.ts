@@ -314,11 +314,13 @@ describe('the theory screen', () => {
     expect(isPreloaderShown()).toBe(false);
   });
 
-  it('hands a task lesson to the task screen', async () => {
-    registerAny('showTaskLesson', (...args) => calls.push(['showTaskLesson', ...args]));
+  it('shows a task lesson on the task screen, not the theory screen', async () => {
     web.reply(LESSON, ok(lessonRecord()));
-    await loadTheoryLesson('5', 'mis-cursos', 'Tareas', true);
-    expect(calls.at(-1)?.slice(2)).toEqual(['mis-cursos', true]);
+    await loadTheoryLesson('5', 'mis-cursos', 'Tareas');
+    const page = getViewStack(
+      document.getElementById('view-user-courses') as HTMLElement,
+    )?.current();
+    expect(page?.dataset.page).toBe('TaskLesson');
     expect(theoryPage()).toBeUndefined();
   });
 });

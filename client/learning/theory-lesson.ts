@@ -22,6 +22,7 @@ import {
   type PreparedBlock,
   type PreparedTheoryLesson,
 } from './lesson-model.js';
+import type { TaskRecord } from './task-model.js';
 import { setUpVideoPlayers } from './videos.js';
 
 export const THEORY_LESSON_PATH = 'Student/Process/loadTheoryLesson/';
@@ -166,8 +167,12 @@ export function loadTheoryLesson(
           hideIndicator();
           return;
         }
-        if (type === LESSON_KINDS.TASK) callHandler('showTaskLesson', data, viewKey, reload);
-        else await showTheoryLesson(data, viewKey);
+        if (type === LESSON_KINDS.TASK) {
+          const { showTaskLesson } = await import('./task-lesson.js');
+          await showTaskLesson(data as TaskRecord, viewKey, reload);
+        } else {
+          await showTheoryLesson(data, viewKey);
+        }
       } finally {
         endOfLoad();
       }

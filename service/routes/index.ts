@@ -6,8 +6,10 @@ import { lessons } from './lessons.js';
 import { mantis } from './mantis.js';
 import { pointsStore } from './points-store.js';
 import { push } from './push.js';
+import { IFRAME_PATH, PACKAGE_PATH, scorm } from './scorm.js';
 import { student } from './student.js';
 import { support } from './support.js';
+import { TASK_FILE_PATH, tasks } from './tasks.js';
 import { teacher } from './teacher.js';
 import { versionApp } from './version-app.js';
 
@@ -17,6 +19,8 @@ export const AREAS: readonly Area[] = [
   student,
   catalogue,
   lessons,
+  tasks,
+  scorm,
   pointsStore,
   push,
   teacher,
@@ -24,4 +28,11 @@ export const AREAS: readonly Area[] = [
   versionApp,
   mantis,
   support,
+];
+
+/** The routes that the browser itself opens (a download, a frame), which therefore take a GET. */
+export const BROWSER_ROUTES: readonly string[] = [
+  `${TASK_FILE_PATH}:deliveryId`,
+  `${IFRAME_PATH}:lessonId/:attemptId`,
+  `${PACKAGE_PATH}:key/*`,
 ];

@@ -314,7 +314,7 @@ export const DEMO_COURSES: readonly DemoCourse[] = [
         lessons: [
           theory('Las funciones SI, BUSCARV y SUMAR.SI', 30),
           scorm('Simulador de tablas dinámicas', 40),
-          task('Tarea: informe de ventas trimestral', 60),
+          task('Tarea: informe de ventas trimestral', 60, '2026-03-20'),
         ],
       },
       {

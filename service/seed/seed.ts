@@ -20,6 +20,7 @@ import {
 } from './data.js';
 import { seedLessons } from './lessons.js';
 import { seedStore } from './store.js';
+import { seedTasksAndPackages } from './tasks.js';
 
 /** The one Google account that the consent stand-in offers: a seeded student's. */
 export { GOOGLE_DEMO_ACCOUNT } from './data.js';
@@ -99,6 +100,7 @@ export async function seedIfEmpty(db: Db, now: Date = new Date()): Promise<boole
     const userIds = await mapUserIdsByEmail(trx);
     await seedCatalogue(trx, userIds, now);
     await seedLessons(trx, userIds);
+    await seedTasksAndPackages(trx);
     await seedStore(trx, userIds);
     await resyncIdentities(trx);
     return true;

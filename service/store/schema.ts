@@ -593,6 +593,80 @@ export interface ContactRequestsTable {
   created_at: Instant;
 }
 
+export type TaskDateKind = 'exact' | 'suggested';
+
+/** How a task lesson is handed in, beside its catalogue entry. */
+export interface TaskRulesTable {
+  lesson_id: number;
+  /** The introduction shown under the task's name. */
+  description: Generated<string>;
+  /** 'exact': a deadline; 'suggested': only the lesson's suggested date. */
+  date_kind: TaskDateKind;
+  deadline: Instant | null;
+  /** 1 when a delivery after the deadline is still accepted. */
+  late_delivery: Generated<number>;
+}
+
+/** A file a student handed in; the latest of a student's is the delivery shown. */
+export interface TaskDeliveriesTable {
+  id: Generated<number>;
+  user_id: number;
+  lesson_id: number;
+  /** The generated name the file is stored under; never the student's own. */
+  stored_name: string;
+  /** The name the student's file had, offered again when it is downloaded. */
+  file_name: string;
+  size_bytes: number;
+  delivered_at: Instant;
+}
+
+/** The teacher's grade of a student's task, out of 100. */
+export interface TaskGradesTable {
+  user_id: number;
+  lesson_id: number;
+  grade: number;
+  comment: Generated<string>;
+  graded_at: Instant;
+}
+
+/** The package a packaged lesson runs: its folder among the shipped packages and its page. */
+export interface ScormPackagesTable {
+  lesson_id: number;
+  folder: string;
+  /** The page the package starts on, relative to its folder. */
+  launch: string;
+}
+
+/** A student's one attempt at a packaged lesson, with what its runtime recorded last. */
+export interface ScormAttemptsTable {
+  id: Generated<number>;
+  user_id: number;
+  lesson_id: number;
+  lesson_status: Generated<string>;
+  /** Decimal texts, or empty while the package has set none. */
+  score_raw: Generated<string>;
+  score_min: Generated<string>;
+  score_max: Generated<string>;
+  lesson_location: Generated<string>;
+  suspend_data: Generated<string>;
+  /** How the package left last time; "suspend" makes the next entry a resume. */
+  exit_mode: Generated<string>;
+  started_at: Instant;
+  updated_at: Instant;
+}
+
+/**
+ * One showing of a packaged lesson: the hash of the key its page reports with, since the page
+ * runs cut off from the student's session, and the time spent in that showing.
+ */
+export interface ScormLaunchesTable {
+  key_hash: string;
+  attempt_id: number;
+  session_seconds: Generated<number>;
+  issued_at: Instant;
+  expires_at: Instant;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -644,4 +718,10 @@ export interface Database {
   survey_answers: SurveyAnswersTable;
   issue_reports: IssueReportsTable;
   contact_requests: ContactRequestsTable;
+  task_rules: TaskRulesTable;
+  task_deliveries: TaskDeliveriesTable;
+  task_grades: TaskGradesTable;
+  scorm_packages: ScormPackagesTable;
+  scorm_attempts: ScormAttemptsTable;
+  scorm_launches: ScormLaunchesTable;
 }

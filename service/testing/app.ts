@@ -16,6 +16,10 @@ export const SHIPPED_RESOURCES = join(
   'resources',
 );
 
+const SERVICE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const SHIPPED_PACKAGES = join(SERVICE_DIR, 'seed', 'packages');
+export const SCORM_RUNTIME_FILE = join(SERVICE_DIR, 'scorm', 'runtime.js');
+
 export const TEST_PAYMENT = {
   gatewayUrl: 'https://checkout.gateway.test/ppp-web-gateway/',
   merchantId: '100001',
@@ -31,9 +35,11 @@ export async function buildTestService(
   // A test that names its database keeps it; any other gets a private one, dropped at close.
   const named = overrides.databaseFile !== undefined || overrides.databaseUrl !== undefined;
   const database = named ? undefined : await privateTestDatabase();
+  const taskFilesDir = mkdtempSync(join(tmpdir(), 'service-task-files-'));
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: false } });
   app.addHook('onClose', async () => {
     rmSync(uploadsDir, { recursive: true, force: true });
+    rmSync(taskFilesDir, { recursive: true, force: true });
     await database?.drop();
   });
   await app.register(service, {
@@ -41,6 +47,9 @@ export async function buildTestService(
     ...database?.options,
     resourcesDir: SHIPPED_RESOURCES,
     uploadsDir,
+    taskFilesDir,
+    packagesDir: SHIPPED_PACKAGES,
+    scormRuntimeFile: SCORM_RUNTIME_FILE,
     directoryMode: false,
     appVersion: '1.0.0',
     uploadMaxBytes: 1024 * 1024,
@@ -94,4 +103,31 @@ export async function lessonIdByName(
     .where('name', '=', name)
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** Enrols a seeded user in the course that holds the named lesson, as of a fixed day. */
+export async function enrolInCourseOf(
+  app: FastifyInstance,
+  email: string,
+  lessonName: string,
+): Promise<{ lessonId: number; courseId: number }> {
+  const user = await findUserByEmail(app.db, email);
+  if (!user) throw new Error(`no seeded user ${email}`);
+  const lesson = await app.db
+    .selectFrom('lessons')
+    .select(['id', 'course_id'])
+    .where('name', '=', lessonName)
+    .executeTakeFirstOrThrow();
+  await app.db
+    .insertInto('enrolments')
+    .values({
+      user_id: user.id,
+      course_id: lesson.course_id,
+      origin: 'search-course',
+      enrolled_at: '2026-02-01T00:00:00.000Z',
+      left_at: null,
+    })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+  return { lessonId: lesson.id, courseId: lesson.course_id };
 }

@@ -10,6 +10,7 @@ import * as attemptLookups from './008-attempt-lookups.js';
 import * as hardening from './009-hardening.js';
 import * as support from './011-support.js';
 import * as evaluations from './012-evaluations.js';
+import * as tasksScorm from './013-tasks-scorm.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009-hardening': hardening,
   '011-support': support,
   '012-evaluations': evaluations,
+  '013-tasks-scorm': tasksScorm,
 };
