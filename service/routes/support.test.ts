@@ -7,7 +7,7 @@ const DEMO = 'estudiante@demo.test';
 const NEW = 'nuevo@demo.test';
 const PYTHON = 'Programación en Python desde cero';
 const ENGLISH = 'Inglés básico A1';
-const PROJECT = 'Proyecto: calculadora de gastos';
+const PROJECT = 'Foro: comparte tu proyecto';
 
 const refusal = (status_code: string, message: string) => ({ status_code, data: { message } });
 
@@ -86,7 +86,7 @@ describe('the support paths', () => {
       expect(python.lesson.at(-1)).toEqual({
         Id: expect.any(String),
         Nombre: PROJECT,
-        TipoLeccion: 'Tareas',
+        TipoLeccion: 'Foros',
         vence: 'Vence el 27/12/2026',
         color: 0,
       });

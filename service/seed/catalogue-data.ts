@@ -237,8 +237,9 @@ export const DEMO_COURSES: readonly DemoCourse[] = [
       {
         name: 'Proyecto final',
         lessons: [
-          dueInSeedingWeek(task('Proyecto: calculadora de gastos', 90)),
-          forum('Foro: comparte tu proyecto'),
+          task('Proyecto: calculadora de gastos', 90),
+          // The task has its own deadline; the forum beside it falls due in the seeding week.
+          dueInSeedingWeek(forum('Foro: comparte tu proyecto')),
         ],
       },
     ],

@@ -183,7 +183,7 @@ test.describe('the pending-tasks area', () => {
     await expect(late).toBeVisible();
     await expect(late.locator('.pending-due')).toHaveText('Venció el 02/03/2026');
     await expect(late.locator('.pending-due')).toHaveCSS('color', 'rgb(198, 40, 40)');
-    const due = area.locator('.pending-lesson', { hasText: 'Proyecto: calculadora de gastos' });
+    const due = area.locator('.pending-lesson', { hasText: 'Foro: comparte tu proyecto' });
     await expect(due.locator('.pending-due')).toHaveCSS('color', 'rgb(29, 37, 51)');
 
     await area.getByRole('button', { name: 'Cerrar' }).click();
