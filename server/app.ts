@@ -74,6 +74,7 @@ export async function buildServer(
       ipCountry: config.ipCountry,
       studentFrontUrl: config.studentFrontUrl,
       linkSecret: config.linkSecret,
+      partnerToken: config.partnerToken,
       appVersion: config.appVersion,
       uploadMaxBytes: config.uploadMaxBytes,
       payment: config.payment,
