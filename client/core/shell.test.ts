@@ -66,7 +66,8 @@ describe('the shell', () => {
       'Canjear Puntos',
       'Cerrar sesión',
     ]);
-    expect(document.querySelector('.menu-profile')).toBeNull();
+    // The profile is always offered, so its link stays.
+    expect(document.querySelector('.menu-profile')?.textContent).toBe('Ver Perfil');
   });
 
   it('shows "Compartir" inside the phone shell', () => {

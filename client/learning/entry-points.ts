@@ -19,6 +19,8 @@ declare module '../core/registry.js' {
     setFirstActivity(first: boolean): void;
     nextActivity(lessonId: string, viewKey: string): void;
     releaseLessonAudio(): void;
+    /** Drops the pending help reminder of the activity shown, as a screen opened over it does. */
+    cancelHelpReminder(): void;
     refreshPower(): void;
     // Evaluations and surveys
     loadEval(lessonId: string, viewKey: string): void;

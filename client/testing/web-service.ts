@@ -79,10 +79,15 @@ export class WebServiceDouble {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Route>();
   private readonly original: typeof fetch;
+  private readonly originalXhr: typeof XMLHttpRequest;
 
   constructor() {
     this.original = globalThis.fetch;
+    this.originalXhr = globalThis.XMLHttpRequest;
     globalThis.fetch = (input, init) => this.answer(input, init);
+    globalThis.XMLHttpRequest = xhrThrough((input, init) =>
+      this.answer(input, init),
+    ) as unknown as typeof XMLHttpRequest;
   }
 
   /** Every request to `path` gets this envelope (or what `answer` makes of the request). */
@@ -123,6 +128,7 @@ export class WebServiceDouble {
 
   restore(): void {
     globalThis.fetch = this.original;
+    globalThis.XMLHttpRequest = this.originalXhr;
   }
 
   private record(input: RequestInfo | URL, init: RequestInit | undefined): RecordedRequest {
@@ -169,6 +175,57 @@ export class WebServiceDouble {
       }),
     );
   }
+}
+
+/**
+ * Uploads that report their progress go through XMLHttpRequest; this one hands them to the
+ * same scripted replies, reporting the whole body as sent before the reply arrives.
+ */
+function xhrThrough(answer: typeof fetch) {
+  return class ScriptedXhr extends EventTarget {
+    readonly upload = new EventTarget();
+    withCredentials = false;
+    status = 0;
+    responseText = '';
+    private method = 'GET';
+    private url = '';
+    private readonly headers: Record<string, string> = {};
+    private readonly controller = new AbortController();
+
+    open(method: string, url: string): void {
+      this.method = method;
+      this.url = url;
+    }
+
+    setRequestHeader(name: string, value: string): void {
+      this.headers[name] = value;
+    }
+
+    abort(): void {
+      this.controller.abort();
+    }
+
+    send(body: BodyInit | null): void {
+      const total = body instanceof FormData ? 1 : String(body ?? '').length;
+      const progress = new Event('progress') as Event & { loaded: number; total: number };
+      Object.assign(progress, { loaded: total, total });
+      this.upload.dispatchEvent(progress);
+      answer(this.url, {
+        method: this.method,
+        headers: this.headers,
+        body,
+        credentials: this.withCredentials ? 'include' : 'same-origin',
+        signal: this.controller.signal,
+      }).then(
+        async (response) => {
+          this.status = response.status;
+          this.responseText = await response.text();
+          this.dispatchEvent(new Event('load'));
+        },
+        () => this.dispatchEvent(new Event(this.controller.signal.aborted ? 'abort' : 'error')),
+      );
+    }
+  };
 }
 
 /** Call after `useTestSettings()`; `restore()` puts the real fetch back. */
