@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stackOf } from '../core/navigation.js';
 import { type HandlerName, registerHandler } from '../core/registry.js';
 import { applyViewSwitches, resetSwitches, VIEW_SWITCHES_PATH } from '../core/switches.js';
-import { texts, useLoginTestPage } from '../testing/login-page.js';
+import { useLoginTestPage } from '../testing/login-page.js';
 import { openProfileUser } from './profile-user.js';
 import { registerProfile } from './register.js';
 

@@ -1,7 +1,7 @@
 import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
 import { showAjaxFailure, showConnectionError, showServiceError } from '../core/messages.js';
-import { load, pageContext, showView, stackOf } from '../core/navigation.js';
+import { load, pageContext, shownPageNamed, showView, stackOf } from '../core/navigation.js';
 import { userPicture } from '../core/picture.js';
 import { callHandler } from '../core/registry.js';
 import { settings } from '../core/settings.js';
@@ -40,8 +40,7 @@ type DataReply = Envelope<{ user?: UserRecord } | null> | null;
 
 /** The edit screen, when it is the page on top of its container. */
 function shownPage(): HTMLElement | undefined {
-  const stack = stackOf(CONTAINER);
-  return stack?.currentName() === USER_DETAILS_PAGE ? stack.current() : undefined;
+  return shownPageNamed(CONTAINER, USER_DETAILS_PAGE);
 }
 
 function contentOf(page: HTMLElement | undefined): HTMLElement | null {

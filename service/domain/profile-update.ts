@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { Db } from '../store/database.js';
 import { deleteOtherSessionsOfUser } from '../store/sessions.js';
 import {
@@ -7,7 +6,7 @@ import {
   type ProfileChanges,
   updateUserProfile,
 } from '../store/users.js';
-import { hashPassword } from './password.js';
+import { hashPassword, typedPasswordDigest } from './password.js';
 
 /** What the student may change of their own account; the address is not theirs to change. */
 export interface ProfileEdit {
@@ -40,7 +39,7 @@ export async function updateStudentProfile(
   const passwordHash =
     edit.newPassword === undefined
       ? undefined
-      : await hashPassword(createHash('md5').update(edit.newPassword, 'utf8').digest('hex'));
+      : await hashPassword(typedPasswordDigest(edit.newPassword));
   return db.transaction().execute(async (trx) => {
     const user = await findUserById(trx, userId);
     if (!user) return 'unknown-account';

@@ -12,7 +12,7 @@ import {
   setLastSessionAt,
   type UserRow,
 } from '../store/users.js';
-import { hashPassword } from './password.js';
+import { hashPassword, typedPasswordDigest } from './password.js';
 import { placeholderDocument } from './student-profile.js';
 
 export const REGISTRATIONS_PER_WINDOW = 10;
@@ -135,7 +135,7 @@ export async function registerPartnerStudent(
   now: Date,
 ): Promise<RegistrationResult> {
   const { password, ...rest } = student;
-  const digest = createHash('md5').update(password, 'utf8').digest('hex');
+  const digest = typedPasswordDigest(password);
   const result = await registerStudent(db, { ...rest, digest }, now);
   if (result.outcome === 'created') await setLastSessionAt(db, result.user.id, now.toISOString());
   return result;

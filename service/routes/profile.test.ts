@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROFILE_PICTURE_MAX_BYTES } from '../domain/profile-picture.js';
+import { clientDigest } from '../seed/seed.js';
 import { findUserByEmail } from '../store/users.js';
 import {
   buildTestService,
@@ -11,7 +11,6 @@ import {
   signInAs,
 } from '../testing/app.js';
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const DEMO = 'estudiante@demo.test';
 const DEMO_PASSWORD = 'Demo2026!';
 
@@ -30,7 +29,7 @@ const signInWith = (app: FastifyInstance, password: string) =>
   postForm(app, 'KolvarSession/login', {
     TipoSession: 'Correo',
     CorreoElectronico: DEMO,
-    Contrasena: md5(password),
+    Contrasena: clientDigest(password),
     withFacebook: 'false',
     fechaSession: 'true',
   });

@@ -1,11 +1,10 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REGISTRATION_WINDOW_MS, REGISTRATIONS_PER_WINDOW } from '../domain/registration.js';
+import { clientDigest } from '../seed/seed.js';
 import { findUserByEmail } from '../store/users.js';
 import { buildTestService, postForm, postMultipart, sessionCookieOf } from '../testing/app.js';
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const refused = (status: string, message: string) => ({ status_code: status, data: { message } });
 
 const PASSWORD = 'Nueva clave 2026';
@@ -17,7 +16,7 @@ const FORM = {
   CorreoElectronico: 'Camila.Rios@Ejemplo.test',
   Telefono: '3105550000',
   Ciudad: 'Medellín',
-  Contrasena: md5(PASSWORD),
+  Contrasena: clientDigest(PASSWORD),
   Genero: 'Femenino',
   FechaNacimiento: '2001-04-23',
   AliadoReferido: 'aliado.test/cursos',
@@ -51,7 +50,7 @@ describe('KolvarSession/createUser?student=1', () => {
 
   const login = (fields: Record<string, string>) =>
     postForm(app, 'KolvarSession/login', {
-      Contrasena: md5(PASSWORD),
+      Contrasena: clientDigest(PASSWORD),
       withFacebook: 'false',
       fechaSession: 'true',
       ...fields,
@@ -234,7 +233,7 @@ describe('KolvarSession/createUserTessel?student=1', () => {
     const login = await postForm(app, 'KolvarSession/login', {
       TipoSession: 'Documento',
       Documento: '44556677',
-      Contrasena: md5(LINK.Contrasena),
+      Contrasena: clientDigest(LINK.Contrasena),
       withFacebook: 'false',
       fechaSession: 'true',
     });
