@@ -16,6 +16,8 @@ export const BIRTHDAY_LABEL = '¿Cuándo es tu cumpleaños?';
 export interface RegistrationView {
   /** The last message of the checks or of the web service; empty at first. */
   error: string;
+  /** Whether the institution registers by country instead of by document. */
+  countryField: boolean;
 }
 
 export interface RegistrationActions {
@@ -135,7 +137,9 @@ export function registrationDialog(
         @keydown=${phoneKey}
         @input=${phoneInput}
       />
-      ${choice('Pais', 'Selecciona tu país', COUNTRY_OPTIONS, 'Pais')}
+      <div class="registration-country" ?hidden=${!view.countryField}>
+        ${choice('Pais', 'Selecciona tu país', COUNTRY_OPTIONS, 'Pais')}
+      </div>
       ${textField('Ciudad', 'Ciudad ', 'Ciudad')}
       <input
         class="login-field registration-field"

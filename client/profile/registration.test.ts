@@ -115,6 +115,16 @@ describe('the registration dialog', () => {
     expect(shown.querySelector('[aria-label="Acepto los términos y condiciones"]')).not.toBeNull();
   });
 
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with the country field on: %s, the country choice is hidden: %s', (countryField, hidden) => {
+    appSettings.campoPaisEnRegistro = countryField;
+    openRegistry();
+    expect(document.querySelector<HTMLElement>('.registration-country')?.hidden).toBe(hidden);
+    expect(control('TipoDocumento').hidden).toBe(false);
+  });
+
   it('keeps what was typed when it is closed and opened again', () => {
     openRegistry();
     fill({ Nombres: 'Camila', Telefono: '3105550000' });

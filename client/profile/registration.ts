@@ -42,7 +42,7 @@ let terms: DialogHandle | undefined;
 function draw(into: HTMLElement): void {
   render(
     registrationDialog(
-      { error },
+      { error, countryField: appSettings.campoPaisEnRegistro },
       { close: closeModal, submit: () => void validateAccountNew(), openTerms: openTerminos },
     ),
     into,
@@ -93,6 +93,7 @@ function readForm(): RegistrationForm {
  */
 export function openRegistry(): void {
   const content = form();
+  draw(content);
   applyRegistrationSwitches(lastRegistrationSwitches(), content);
   if (!shown?.element.isConnected) {
     shown = popup(html`${content}`, { className: REGISTRATION_CLASS, label: REGISTRATION_TITLE });
