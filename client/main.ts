@@ -13,6 +13,7 @@ import './styles/activities.css';
 import './styles/evaluations.css';
 import './styles/slider.css';
 import './styles/support.css';
+import './styles/account.css';
 import { getCoursePrices } from './catalogue/register.js';
 import { showConnectionError } from './core/messages.js';
 import { loadSettings } from './core/settings.js';

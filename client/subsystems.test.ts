@@ -31,12 +31,9 @@ const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
   socialShare: 'community',
   shareStartCourseLinkedin: 'community',
   ShareCertification: 'community',
-  // Registration, profile, certificates, notebook
-  openRegistration: 'profile',
-  openPartnerRegistration: 'profile',
-  openRegistrationDialog: 'profile',
-  openProfileUser: 'profile',
-  openUserDetails: 'profile',
+  // Career profile, certificates, notebook
+  openUserCurriculum: 'profile',
+  openPlanCarrera: 'profile',
   opencertificate: 'profile',
   DownloadUserCertificados: 'profile',
   GenerateCertification: 'profile',
@@ -56,7 +53,6 @@ const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
 };
 
 const NOT_BUILT_PAGES: Readonly<Record<string, string>> = {
-  ProfileUser: 'profile',
   'Plan-Carrera': 'profile',
 };
 

@@ -119,6 +119,7 @@ function serviceOptionsOf(config: Config): ServiceOptions {
     ipCountry: config.ipCountry,
     studentFrontUrl: config.studentFrontUrl,
     linkSecret: config.linkSecret,
+    partnerToken: config.partnerToken,
     appVersion: config.appVersion,
     uploadMaxBytes: config.uploadMaxBytes,
     bodyMaxBytes: config.bodyMaxBytes,

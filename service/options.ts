@@ -65,6 +65,11 @@ export interface ServiceOptions {
    * default, which any real setup replaces.
    */
   linkSecret?: string;
+  /**
+   * The token that partners' registration links carry; a demo value by default, which any
+   * real setup replaces.
+   */
+  partnerToken?: string;
 }
 
 export type Clock = () => Date;
@@ -112,6 +117,7 @@ export function bodyRulesOf(options: ServiceOptions): BodyRules {
 
 export const DEFAULT_STUDENT_FRONT_URL = '/';
 export const DEMO_LINK_SECRET = 'demo-link-secret';
+export const DEMO_PARTNER_TOKEN = 'demo-partner-token';
 
 /** The student front's address; a value that is neither a path nor an http(s) address throws. */
 export function studentFrontOf(options: Pick<ServiceOptions, 'studentFrontUrl'>): string {
@@ -132,6 +138,12 @@ export function linkSecretOf(options: Pick<ServiceOptions, 'linkSecret'>): strin
   const secret = options.linkSecret ?? DEMO_LINK_SECRET;
   if (secret === '') throw new Error('linkSecret must not be empty');
   return secret;
+}
+
+export function partnerTokenOf(options: Pick<ServiceOptions, 'partnerToken'>): string {
+  const token = options.partnerToken ?? DEMO_PARTNER_TOKEN;
+  if (token === '') throw new Error('partnerToken must not be empty');
+  return token;
 }
 
 /** What the service asks of Google at sign-in. */

@@ -67,7 +67,8 @@ describe('the shell', () => {
       'Ayuda',
       'Cerrar sesión',
     ]);
-    expect(document.querySelector('.menu-profile')).toBeNull();
+    // The profile is always offered, so its link stays.
+    expect(document.querySelector('.menu-profile')?.textContent).toBe('Ver Perfil');
   });
 
   it('shows "Compartir" inside the phone shell', () => {

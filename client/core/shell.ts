@@ -137,11 +137,7 @@ function menuTemplate(withSocialLinks: boolean): TemplateResult {
       <img class="menu-picture user-picture" src=${userPicture(header.picture)} alt="" @error=${pictureFailed} />
       <p class="menu-name">${header.name}</p>
       <p class="menu-email">${header.email}</p>
-      ${
-        isRegistered('openProfileUser')
-          ? html`<button type="button" class="link-button menu-profile" @click=${openProfile}>Ver Perfil</button>`
-          : nothing
-      }
+      <button type="button" class="link-button menu-profile" @click=${openProfile}>Ver Perfil</button>
       <div class="power-bar" title=${POWER_BAR_TOOLTIP}>
         <span class="power-label">Barra de poder</span>
         <span
@@ -187,6 +183,12 @@ function drawMenus(): void {
 /** Fills the menu header with the signed-in student; both menus show the same. */
 export function fillPanelHeader(value: PanelHeader): void {
   header = value;
+  drawMenus();
+}
+
+/** A new picture of the student, as a path or an address, in both menus. */
+export function setPanelPicture(picture: string): void {
+  header = { ...header, picture };
   drawMenus();
 }
 

@@ -17,17 +17,17 @@ function figure(value: unknown): string {
 
 /**
  * One item of the bar: a button where its screen is offered, otherwise the figure alone, so the
- * bar never holds a control that does nothing.
+ * bar never holds a control that does nothing. `opens` is left out for a screen always offered.
  */
 function item(
   label: string,
   icon: string,
   figureText: string | undefined,
-  opens: HandlerName,
+  opens: HandlerName | undefined,
   open: () => void,
 ): TemplateResult | typeof nothing {
   const inner = html`<img src=${icon} alt="" />${figureText === undefined ? nothing : html`<span>${figureText}</span>`}`;
-  if (isRegistered(opens)) {
+  if (opens === undefined || isRegistered(opens)) {
     return html`<button type="button" class="status-item" aria-label=${label} @click=${open}>${inner}</button>`;
   }
   if (figureText === undefined) return nothing;
@@ -37,7 +37,7 @@ function item(
 export function statusBarInner(record: UserRecord | undefined, viewKey: string): TemplateResult {
   return html`
     ${item('Cursos terminados', './img/level.svg', figure(record?.Cursos_Terminados), 'opencertificate', () => callHandler('opencertificate'))}
-    ${item('Puntos', './img/points.svg', figure(record?.Puntos), 'openUserDetails', () => callHandler('openUserDetails'))}
+    ${item('Puntos', './img/points.svg', figure(record?.Puntos), undefined, () => callHandler('openUserDetails'))}
     ${item('Pendientes', './img/pending.svg', undefined, 'openAreaPendientes', () => callHandler('openAreaPendientes', viewKey))}
     ${item('Vidas', './img/lives.svg', figure(record?.Kolvos), 'openStore', () => callHandler('openStore', viewKey))}
   `;

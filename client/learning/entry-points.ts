@@ -20,6 +20,8 @@ declare module '../core/registry.js' {
     /** A practice lesson's next activity, or a survey's question (kind "Encuestas"). */
     nextActivity(lessonId: string, viewKey: string, lessonKind?: string): void;
     releaseLessonAudio(): void;
+    /** Drops the pending help reminder of the activity shown, as a screen opened over it does. */
+    cancelHelpReminder(): void;
     refreshPower(): void;
     // Evaluations and surveys
     /** Opens or resumes an attempt at an evaluation. */

@@ -20,6 +20,12 @@ export interface StudentProfile {
   lastSessionAt: Date | null;
   /** The push identifier of the student's device; empty when none has registered. */
   pushId: string;
+  /** What registration and the profile keep; empty when the student gave none. */
+  documentType: string;
+  gender: string;
+  birthDate: string;
+  country: string;
+  countryCode: string;
 }
 
 /**
@@ -54,6 +60,11 @@ export async function studentProfile(db: Db, row: UserRow): Promise<StudentProfi
     tutorialState: row.tutorial_state,
     lastSessionAt: row.last_session_at === null ? null : new Date(row.last_session_at),
     pushId: row.push_id ?? '',
+    documentType: row.document_type ?? '',
+    gender: row.gender ?? '',
+    birthDate: row.birth_date ?? '',
+    country: row.country ?? '',
+    countryCode: row.country_code ?? '',
   };
 }
 

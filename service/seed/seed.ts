@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto';
-import { hashPassword } from '../domain/password.js';
+import { hashPassword, typedPasswordDigest } from '../domain/password.js';
 import type { Db } from '../store/database.js';
 import { holdLock, resyncIdentities } from '../store/dialect.js';
 import type { SwitchList } from '../store/schema.js';
@@ -27,7 +26,7 @@ export { GOOGLE_DEMO_ACCOUNT } from './data.js';
 
 /** What the client sends for a typed password. */
 export function clientDigest(password: string): string {
-  return createHash('md5').update(password).digest('hex');
+  return typedPasswordDigest(password);
 }
 
 /**

@@ -22,6 +22,16 @@ export interface UsersTable {
   last_session_at: Instant | null;
   /** The push identifier of the student's device; null until one registers. */
   push_id: string | null;
+  /** The kind of document, as the student chose it (a code such as "CC", or its name). */
+  document_type: string | null;
+  gender: string | null;
+  /** "YYYY-MM-DD". */
+  birth_date: string | null;
+  /** The country's Spanish name and its calling code, as chosen at registration. */
+  country: string | null;
+  country_code: string | null;
+  /** The site or partner that sent the student to register; null when none did. */
+  referrer: string | null;
 }
 
 export interface SessionsTable {
@@ -54,6 +64,13 @@ export interface RateLimitHitsTable {
 }
 
 export type SwitchList = 'app' | 'view' | 'registration';
+
+/** One registration asked for from a caller's address. */
+export interface RegistrationAttemptsTable {
+  id: Generated<number>;
+  caller_ip: string;
+  attempted_at: Instant;
+}
 
 export interface SwitchesTable {
   id: Generated<number>;
@@ -724,4 +741,5 @@ export interface Database {
   scorm_packages: ScormPackagesTable;
   scorm_attempts: ScormAttemptsTable;
   scorm_launches: ScormLaunchesTable;
+  registration_attempts: RegistrationAttemptsTable;
 }

@@ -92,3 +92,30 @@ export async function listUserIdsAwaySince(db: Db, cutoff: Instant): Promise<num
     .execute();
   return rows.map((row) => row.id);
 }
+
+/** The columns a student edits on their profile; the address is not among them. */
+export type ProfileChanges = Partial<
+  Pick<
+    UsersTable,
+    | 'names'
+    | 'surnames'
+    | 'document_number'
+    | 'document_type'
+    | 'gender'
+    | 'phone'
+    | 'city'
+    | 'password_hash'
+  >
+>;
+
+export async function updateUserProfile(
+  db: Db,
+  userId: number,
+  changes: ProfileChanges,
+): Promise<void> {
+  await db.updateTable('users').set(changes).where('id', '=', userId).execute();
+}
+
+export async function setUserPicture(db: Db, userId: number, picture: string): Promise<void> {
+  await db.updateTable('users').set({ picture }).where('id', '=', userId).execute();
+}

@@ -131,3 +131,35 @@ export async function enrolInCourseOf(
     .execute();
   return { lessonId: lesson.id, courseId: lesson.course_id };
 }
+
+/** A file part of a multipart form. */
+export interface FilePart {
+  filename: string;
+  contentType: string;
+  data: Buffer;
+}
+
+/** A POST under /index.php/ with the fields (and files) as a multipart form, as `FormData` sends them. */
+export function postMultipart(
+  app: FastifyInstance,
+  path: string,
+  fields: Record<string, string | FilePart>,
+  headers: Record<string, string> = {},
+) {
+  const boundary = '----testBoundary7MA4YWxkTrZu0gW';
+  const parts = Object.entries(fields).map(([name, value]) => {
+    const head =
+      typeof value === 'string'
+        ? `Content-Disposition: form-data; name="${name}"\r\n\r\n`
+        : `Content-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\n` +
+          `Content-Type: ${value.contentType}\r\n\r\n`;
+    const body = typeof value === 'string' ? Buffer.from(value, 'utf8') : value.data;
+    return Buffer.concat([Buffer.from(`--${boundary}\r\n${head}`), body, Buffer.from('\r\n')]);
+  });
+  return app.inject({
+    method: 'POST',
+    url: `/index.php/${path}`,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
+    payload: Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]),
+  });
+}

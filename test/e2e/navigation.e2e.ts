@@ -44,10 +44,12 @@ test.describe('navigation', () => {
     }
     await column.getByRole('button', { name: 'Mis cursos' }).click();
     const bar = shown(page, 'view-user-courses').locator('nav.status-bar');
-    // The pending work and the lives store are offered from the bar today; the figures of the
-    // rest still show.
-    await expect(bar.getByRole('button')).toHaveCount(2);
+    // The completed courses show their figure alone until the certificates are offered.
+    await expect(bar.getByRole('button')).toHaveCount(3);
     await expect(bar.locator('.status-item')).toHaveCount(4);
+    await bar.getByRole('button', { name: 'Puntos' }).click();
+    await expect(page.getByRole('heading', { name: 'Editar Perfil' })).toBeVisible();
+    await column.getByRole('button', { name: 'Mis cursos' }).click();
     await bar.getByRole('button', { name: 'Vidas' }).click();
     await expect(page.getByRole('heading', { name: 'Tienda', exact: true })).toBeVisible();
   });
