@@ -6,7 +6,7 @@ import { httpStatusOf, isEnvelope, MESSAGES, refuse } from './envelope.js';
 import { type AreaOptions, clockOf, type ServiceOptions } from './options.js';
 import { googleStandIn, registerGoogleConsent } from './outside/google.js';
 import { registerIpCountry } from './outside/ip-country.js';
-import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
+import { CERTIFICATE_DOCUMENT_PATH, GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
 import { registerResources } from './resources.js';
 import { AREAS } from './routes/index.js';
 import { GOOGLE_DEMO_ACCOUNT, seedIfEmpty } from './seed/seed.js';
@@ -34,8 +34,11 @@ function refusalFor(error: FastifyError) {
   return undefined;
 }
 
-// The browser itself comes back here from Google's consent page, so this path takes a GET.
-const BROWSER_ARRIVALS = new Set([`${WEB_SERVICE_PREFIX}${GOOGLE_RETURN_PATH}`]);
+// The browser itself comes back here from Google's consent page, and follows a certificate's
+// link here, so these paths take a GET.
+const BROWSER_ARRIVALS = new Set(
+  [GOOGLE_RETURN_PATH, CERTIFICATE_DOCUMENT_PATH].map((path) => `${WEB_SERVICE_PREFIX}${path}`),
+);
 
 function isBrowserArrival(url: string, methods: string[]): boolean {
   return BROWSER_ARRIVALS.has(url) && methods.length === 1 && methods[0] === 'GET';
