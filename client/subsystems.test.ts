@@ -41,19 +41,12 @@ const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
   socialShare: 'community',
   shareStartCourseLinkedin: 'community',
   ShareCertification: 'community',
-  // Registration, profile, certificates, notebook
+  // Registration and the profile hub
   openRegistration: 'profile',
   openPartnerRegistration: 'profile',
   openRegistrationDialog: 'profile',
   openProfileUser: 'profile',
   openUserDetails: 'profile',
-  opencertificate: 'profile',
-  DownloadUserCertificados: 'profile',
-  GenerateCertification: 'profile',
-  showPreviewCertificate: 'profile',
-  OpenNotasUserCourseLesson: 'profile',
-  OpenNotasUserCourse: 'profile',
-  refreshcuadernoapuntescourse: 'profile',
   // Programmes
   openProgramas: 'catalogue',
   openPrograma: 'catalogue',

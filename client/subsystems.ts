@@ -1,5 +1,6 @@
 import { registerCatalogue } from './catalogue/register.js';
 import { registerActivities, registerLearning } from './learning/register.js';
+import { registerProfile } from './profile/register.js';
 import { registerSession } from './session/register.js';
 import { registerStore } from './store/register.js';
 
@@ -13,4 +14,5 @@ export function registerSubsystems(): void {
   registerLearning();
   registerActivities();
   registerSession();
+  registerProfile();
 }

@@ -3,6 +3,11 @@ import { lazyHandler, registerHandler } from '../core/registry.js';
 
 export { getCoursePrices } from './prices.js';
 
+/** Fetches the course shown again and renders it in place, for screens that changed it. */
+export function getCourseFromServer(courseId: string, privateCourse: boolean): Promise<void> {
+  return import('./course.js').then((m) => m.getCourseFromServer(courseId, privateCourse));
+}
+
 const userCourses = () => import('./user-courses.js');
 const course = () => import('./course.js');
 const freeCourses = () => import('./free-courses.js');

@@ -15,9 +15,18 @@ function figure(value: unknown): string {
   return value === undefined || value === null ? '0' : String(value);
 }
 
+function button(
+  label: string,
+  icon: string,
+  figureText: string | undefined,
+  open: () => void,
+): TemplateResult {
+  return html`<button type="button" class="status-item" aria-label=${label} @click=${open}><img src=${icon} alt="" />${figureText === undefined ? nothing : html`<span>${figureText}</span>`}</button>`;
+}
+
 /**
- * One item of the bar: a button where its screen is offered, otherwise the figure alone, so the
- * bar never holds a control that does nothing.
+ * An item whose screen may not be offered yet: a button where it is, otherwise the figure
+ * alone, so the bar never holds a control that does nothing.
  */
 function item(
   label: string,
@@ -26,17 +35,14 @@ function item(
   opens: HandlerName,
   open: () => void,
 ): TemplateResult | typeof nothing {
-  const inner = html`<img src=${icon} alt="" />${figureText === undefined ? nothing : html`<span>${figureText}</span>`}`;
-  if (isRegistered(opens)) {
-    return html`<button type="button" class="status-item" aria-label=${label} @click=${open}>${inner}</button>`;
-  }
+  if (isRegistered(opens)) return button(label, icon, figureText, open);
   if (figureText === undefined) return nothing;
   return html`<div class="status-item"><img src=${icon} alt=${`${label}:`} /><span>${figureText}</span></div>`;
 }
 
 export function statusBarInner(record: UserRecord | undefined, viewKey: string): TemplateResult {
   return html`
-    ${item('Cursos terminados', './img/level.svg', figure(record?.Cursos_Terminados), 'opencertificate', () => callHandler('opencertificate'))}
+    ${button('Cursos terminados', './img/level.svg', figure(record?.Cursos_Terminados), () => callHandler('opencertificate'))}
     ${item('Puntos', './img/points.svg', figure(record?.Puntos), 'openUserDetails', () => callHandler('openUserDetails'))}
     ${item('Pendientes', './img/pending.svg', undefined, 'openAreaPendientes', () => callHandler('openAreaPendientes', viewKey))}
     ${item('Vidas', './img/lives.svg', figure(record?.Kolvos), 'openStore', () => callHandler('openStore', viewKey))}

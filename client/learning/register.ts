@@ -1,6 +1,7 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
+export { safeAddress } from './addresses.js';
 export { isLessonKind, LESSON_KINDS, type LessonKind, opensLessonKind } from './lesson-kinds.js';
 export { registerActivities } from './register-activities.js';
 

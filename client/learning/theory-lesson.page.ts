@@ -118,15 +118,12 @@ export function TheoryLesson(ctx: PageContext): TemplateResult {
           @click=${() => callHandler('openModalIssues', text(lesson?.Nombre), lessonId)}
         ></button>`,
       )}
-      ${whenOffered(
-        'OpenNotasUserCourseLesson',
-        () => html`<button
-          type="button"
-          class="notebook-button"
-          aria-label=${NOTEBOOK_LABEL}
-          @click=${() => callHandler('OpenNotasUserCourseLesson', lessonId)}
-        ></button>`,
-      )}
+      <button
+        type="button"
+        class="notebook-button"
+        aria-label=${NOTEBOOK_LABEL}
+        @click=${() => callHandler('OpenNotasUserCourseLesson', lessonId)}
+      ></button>
     </header>
     <div class="section-tabs" role="tablist" ?hidden=${sideBySide}>
       ${tab(LESSON_TAB, ids.lesson, true)} ${tab(COMMENTS_TAB, ids.comments, false)}

@@ -18,6 +18,7 @@ export { ReceiveData } from './google.js';
 export { startPush } from './push.js';
 export { loadKolvar, makeSession, restoreSession } from './session-start.js';
 export { STORAGE_KEYS } from './storage-keys.js';
+export { storedUserId } from './user-fields.js';
 
 /** The entry points that the rest of the client calls by name. */
 export function registerSession(): void {
