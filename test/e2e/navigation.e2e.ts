@@ -37,9 +37,12 @@ test.describe('navigation', () => {
     }
     await column.getByRole('button', { name: 'Mis cursos' }).click();
     const bar = shown(page, 'view-user-courses').locator('nav.status-bar');
-    // Only the lives store is offered from the bar today; the figures of the rest still show.
-    await expect(bar.getByRole('button')).toHaveCount(1);
+    // The certificates and the lives store are offered from the bar today; the points still show.
+    await expect(bar.getByRole('button')).toHaveCount(2);
     await expect(bar.locator('.status-item')).toHaveCount(3);
+    await bar.getByRole('button', { name: 'Cursos terminados' }).click();
+    await expect(page.getByRole('heading', { name: 'Certificados de Cursos' })).toBeVisible();
+    await column.getByRole('button', { name: 'Mis cursos' }).click();
     await bar.getByRole('button', { name: 'Vidas' }).click();
     await expect(page.getByRole('heading', { name: 'Tienda', exact: true })).toBeVisible();
   });
