@@ -207,6 +207,11 @@ describe('GenerateCertification', () => {
     ['a student not enrolled', { enroll: 'false' }, []],
     ['a document not yet due', { validatefreeCertificate: '1' }, []],
     ['an address that is no web address', { url: 'javascript:alert(1)' }, []],
+    [
+      'a path of the service',
+      { url: '/index.php/doc/7' },
+      ['http://localhost:8080/index.php/doc/7'],
+    ],
   ])('with %s follows %j and refreshes the course screen', async (_case, changes, followed) => {
     ws.reply(FREE_CERTIFICATE_PATH, ok(answer(changes)));
     await GenerateCertification('7');

@@ -5,6 +5,7 @@ import { showConnectionError, showServiceError } from '../core/messages.js';
 import { load, pageContext, showView, stackOf } from '../core/navigation.js';
 import { findPage } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
+import { settings } from '../core/settings.js';
 import { redrawStatusBars } from '../core/status-bar.js';
 import { setUser } from '../core/user-record.js';
 import { VIEW_KEYS, VIEWS_VALUE } from '../core/views.js';
@@ -59,9 +60,12 @@ const container = (): string => VIEW_KEYS[CERTIFICATES_VIEW];
 
 type ListReply = Envelope<CertificatesData | null> | null | undefined;
 
-/** The document the service hands out opens in place of the app, as a plain link does. */
+/**
+ * The document the service hands out opens in place of the app, as a plain link does; a path
+ * is one of the service's own.
+ */
 function followDocument(url: unknown): void {
-  const address = safeAddress(url);
+  const address = safeAddress(url, settings().WebServiceURL);
   if (address) navigateTo(address);
 }
 

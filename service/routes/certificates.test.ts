@@ -13,8 +13,7 @@ const ENTREPRENEURSHIP = 'Emprendimiento y modelo de negocio';
 const EXCEL = 'Excel para el análisis de datos';
 const ENGLISH = 'Inglés básico A1';
 const INSTITUTION = 'Instituto Andino de Formación Profesional';
-const DOCUMENT_PATH =
-  /^http:\/\/localhost(:80)?\/index\.php\/Student\/Student\/certificateDocument\/(\d+)$/;
+const DOCUMENT_PATH = /^\/index\.php\/Student\/Student\/certificateDocument\/(\d+)$/;
 
 describe('certificates', () => {
   let app: FastifyInstance;

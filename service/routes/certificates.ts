@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { readFields } from '../body.js';
 import {
@@ -29,12 +28,11 @@ const paidFields = z.object({ CursoId: idField, UserId: z.string().trim().option
 const PAYMENT_STATES = { paid: 'PagoCertificacion', pending: 'Pendiente', unpaid: 'SinPago' };
 
 /**
- * Where the browser fetches the document: an address on this service's own origin, since the
- * client follows it as a link from wherever it is served.
+ * Where the browser fetches the document: a path on this service's origin, which the client
+ * resolves against the service's address, wherever the client itself is served from.
  */
-function documentAddress(request: FastifyRequest, courseId: number): string {
-  const path = CERTIFICATE_DOCUMENT_PATH.replace(':courseId', String(courseId));
-  return `${request.protocol}://${request.host}${WEB_SERVICE_PREFIX}${path}`;
+function documentAddress(courseId: number): string {
+  return WEB_SERVICE_PREFIX + CERTIFICATE_DOCUMENT_PATH.replace(':courseId', String(courseId));
 }
 
 function missingDataWire(request: Extract<CertificateRequest, { outcome: 'missing-data' }>) {
@@ -86,7 +84,7 @@ export const certificates: Area = async (app, options) => {
         ProgresoC: outcome.progress,
         enroll: String(outcome.enrolled),
         validatefreeCertificate: outcome.handedOut ? '0' : '1',
-        url: outcome.handedOut ? documentAddress(request, CursoId) : '',
+        url: outcome.handedOut ? documentAddress(CursoId) : '',
         Curso: String(CursoId),
       });
     },
@@ -108,7 +106,7 @@ export const certificates: Area = async (app, options) => {
         ProgresoC: outcome.progress,
         enroll: String(outcome.enrolled),
         Estado: PAYMENT_STATES[outcome.payment],
-        url: outcome.handedOut ? documentAddress(request, fields.CursoId) : '',
+        url: outcome.handedOut ? documentAddress(fields.CursoId) : '',
       });
     },
     student,
