@@ -1,6 +1,7 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
+export { COMPLETE_PROGRESS, figure } from './certificate-rule.js';
 export { getCoursePrices } from './prices.js';
 
 /** Fetches the course shown again and renders it in place, for screens that changed it. */

@@ -1,3 +1,4 @@
+import { COMPLETE_PROGRESS, figure } from '../catalogue/register.js';
 import type { UserRecord } from '../core/user-record.js';
 import { text } from '../core/wire.js';
 
@@ -28,8 +29,6 @@ export const DOWNLOAD_FAILED_TEXT = 'Error en descarga de certificado';
 export const SAVE_FAILED_TEXT =
   'Problema de conexión, revise su conexión o intente nuevamente más tarde';
 
-/** A course counts as complete, and its document may be followed, at this progress. */
-export const COMPLETE_PROGRESS = 100;
 /** The free certificate may be handed out when the service says so with this code. */
 export const FREE_HANDED_OUT = '0';
 export const PAID = 'PagoCertificacion';
@@ -94,9 +93,10 @@ export function isFreeCertificate(entry: CertificateEntry): boolean {
 
 /** The progress the service gives, as a number; anything else counts as none. */
 export function progressOf(answer: Pick<CertificateAnswer, 'ProgresoC'>): number {
-  const value = Number(text(answer.ProgresoC).trim() || Number.NaN);
-  return Number.isFinite(value) ? value : 0;
+  return figure(answer.ProgresoC);
 }
+
+export { COMPLETE_PROGRESS };
 
 /** The free document may be followed only when every one of the service's three marks says so. */
 export function freeDocumentDue(answer: CertificateAnswer): boolean {

@@ -36,7 +36,10 @@ import {
 import { UserCertificate } from './certificates.page.js';
 
 const refreshCourse = vi.hoisted(() => vi.fn(async (_id: string, _private: boolean) => {}));
-vi.mock('../catalogue/register.js', () => ({ getCourseFromServer: refreshCourse }));
+vi.mock('../catalogue/register.js', async (original) => ({
+  ...(await original<typeof import('../catalogue/register.js')>()),
+  getCourseFromServer: refreshCourse,
+}));
 
 const CONTAINER = 'view-certificate';
 const DOCUMENT = 'http://localhost:8080/index.php/Student/Student/certificateDocument/7';
