@@ -14,6 +14,8 @@ import './styles/evaluations.css';
 import './styles/slider.css';
 import './styles/support.css';
 import './styles/account.css';
+import './styles/certificates.css';
+import './styles/notebook.css';
 import { getCoursePrices } from './catalogue/register.js';
 import { showConnectionError } from './core/messages.js';
 import { loadSettings } from './core/settings.js';

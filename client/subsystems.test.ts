@@ -31,16 +31,9 @@ const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
   socialShare: 'community',
   shareStartCourseLinkedin: 'community',
   ShareCertification: 'community',
-  // Career profile, certificates, notebook
+  // Career profile
   openUserCurriculum: 'profile',
   openPlanCarrera: 'profile',
-  opencertificate: 'profile',
-  DownloadUserCertificados: 'profile',
-  GenerateCertification: 'profile',
-  showPreviewCertificate: 'profile',
-  OpenNotasUserCourseLesson: 'profile',
-  OpenNotasUserCourse: 'profile',
-  refreshcuadernoapuntescourse: 'profile',
   // Programmes
   openProgramas: 'catalogue',
   openPrograma: 'catalogue',

@@ -12,7 +12,7 @@ import {
 } from './options.js';
 import { googleStandIn, registerGoogleConsent } from './outside/google.js';
 import { registerIpCountry } from './outside/ip-country.js';
-import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
+import { CERTIFICATE_DOCUMENT_PATH, GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
 import { registerRateLimits } from './rate-limit.js';
 import { guardRequestOrigin } from './request-origin.js';
 import { registerResources } from './resources.js';
@@ -47,10 +47,12 @@ function refusalFor(error: FastifyError) {
   return undefined;
 }
 
-// The browser itself comes back here from Google's consent page, and opens downloads and
-// frames there, so these paths take a GET.
+// The browser itself comes back here from Google's consent page, follows a certificate's link
+// here, and opens downloads and frames there, so these paths take a GET.
 const BROWSER_ARRIVALS = new Set(
-  [GOOGLE_RETURN_PATH, ...BROWSER_ROUTES].map((path) => `${WEB_SERVICE_PREFIX}${path}`),
+  [GOOGLE_RETURN_PATH, CERTIFICATE_DOCUMENT_PATH, ...BROWSER_ROUTES].map(
+    (path) => `${WEB_SERVICE_PREFIX}${path}`,
+  ),
 );
 
 function isBrowserArrival(url: string, methods: string[]): boolean {

@@ -51,17 +51,13 @@ export type CertificateStep =
   | { kind: 'pending' }
   | { kind: 'buy' };
 
-/** The entry point each kind of certificate control calls. */
-export const CERTIFICATE_HANDLERS = {
-  paid: 'DownloadUserCertificados',
-  free: 'GenerateCertification',
-  buy: 'openBuyInfoC',
-} as const;
+/** The certificate purchase is offered only where card payments are. */
+export const BUY_HANDLER = 'openBuyInfoC';
 
 /**
  * The certificate steps of a course. A priced tier and a free tier are tested one after the
- * other, so a priced tier whose row says "Gratis" offers both. A control whose entry point is
- * not offered is left out.
+ * other, so a priced tier whose row says "Gratis" offers both. The purchase is left out where
+ * card payments are not offered.
  */
 export function certificateSteps(facts: CertificateFacts): CertificateStep[] {
   if (figure(facts.progress) < COMPLETE_PROGRESS) return [];
@@ -73,9 +69,7 @@ export function certificateSteps(facts: CertificateFacts): CertificateStep[] {
     else steps.push({ kind: 'buy' });
   }
   if (facts.freeTier === FREE) steps.push({ kind: 'free', ...produced });
-  return steps.filter(
-    (step) => step.kind === 'pending' || isRegistered(CERTIFICATE_HANDLERS[step.kind]),
-  );
+  return steps.filter((step) => step.kind !== 'buy' || isRegistered(BUY_HANDLER));
 }
 
 /** "Descargar Certificado" once produced, "Generar Certificado" before. */

@@ -1,7 +1,6 @@
 import { openinfotab } from '../core/handlers.js';
 import { CERTIFICATE_PREVIEW_ID } from '../core/layout.js';
 import { back } from '../core/navigation.js';
-import { whenOffered } from '../core/offered.js';
 import type { PageContext } from '../core/pages.js';
 import { defaultPicture } from '../core/picture.js';
 import { callHandler, isRegistered } from '../core/registry.js';
@@ -378,7 +377,12 @@ function certificatePreview(record: PreparedCourseRecord, date: string): Templat
   const student = record.user;
   const duration = text(record.course.duracionCurso).slice(PREVIEW_DURATION_SKIP);
   return html`<section class="course-section certificate-preview-area">
-    <div id=${CERTIFICATE_PREVIEW_ID} class="certificate-preview" hidden>
+    <div
+      id=${CERTIFICATE_PREVIEW_ID}
+      class="certificate-preview"
+      data-background=${text(record.institute?.Fondo_Certificado)}
+      hidden
+    >
       <canvas class="certificate-canvas"></canvas>
       <div class="certificate-text">
         <p>Confiere el presente certificado a:</p>
@@ -456,15 +460,12 @@ export function Course(ctx: PageContext): TemplateResult {
     <header class="top-bar course-top-bar">
       <button type="button" class="back-button" aria-label="Volver" @click=${() => void back(viewKey)}></button>
       <h1>${text(course?.Nombre)}</h1>
-      ${whenOffered(
-        'OpenNotasUserCourse',
-        () => html`<button
-          type="button"
-          class="notebook-button"
-          aria-label="Cuaderno de apuntes"
-          @click=${() => callHandler('OpenNotasUserCourse')}
-        ></button>`,
-      )}
+      <button
+        type="button"
+        class="notebook-button"
+        aria-label="Cuaderno de apuntes"
+        @click=${() => callHandler('OpenNotasUserCourse')}
+      ></button>
     </header>
     <div class="course-body">
       <div class="course-content">

@@ -1,8 +1,14 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
+export { COMPLETE_PROGRESS, figure } from './certificate-rule.js';
 export { interestChoices } from './interests.js';
 export { getCoursePrices } from './prices.js';
+
+/** Fetches the course shown again and renders it in place, for screens that changed it. */
+export function getCourseFromServer(courseId: string, privateCourse: boolean): Promise<void> {
+  return import('./course.js').then((m) => m.getCourseFromServer(courseId, privateCourse));
+}
 
 const userCourses = () => import('./user-courses.js');
 const course = () => import('./course.js');

@@ -45,11 +45,8 @@ function topBar(context: ActivityContext, kind: KindDefinition): TemplateResult 
         @click=${() => callHandler('openModalIssues', String(lesson.Nombre ?? ''), String(lesson.Id ?? ''))}>ⓘ</button>
       <button type="button" class="activity-help" aria-label="Ayuda de la actividad"
         @click=${() => callHandler('openGrid', kind.helpName)}>?</button>
-      ${whenOffered(
-        'OpenNotasUserCourseLesson',
-        () => html`<button type="button" class="activity-notes" aria-label="Cuaderno de apuntes"
-          @click=${() => callHandler('OpenNotasUserCourseLesson', String(lesson.Id ?? ''))}>✎</button>`,
-      )}
+      <button type="button" class="activity-notes" aria-label="Cuaderno de apuntes"
+        @click=${() => callHandler('OpenNotasUserCourseLesson', String(lesson.Id ?? ''))}>✎</button>
     </div>
   </header>`;
 }

@@ -29,15 +29,12 @@ export function lessonTopBar(bar: LessonTopBar): TemplateResult {
       aria-label=${ISSUES_LABEL}
       @click=${() => callHandler('openModalIssues', bar.issueName, bar.lessonId)}
     ></button>
-    ${whenOffered(
-      'OpenNotasUserCourseLesson',
-      () => html`<button
-        type="button"
-        class="notebook-button"
-        aria-label=${NOTEBOOK_LABEL}
-        @click=${() => callHandler('OpenNotasUserCourseLesson', bar.lessonId)}
-      ></button>`,
-    )}
+    <button
+      type="button"
+      class="notebook-button"
+      aria-label=${NOTEBOOK_LABEL}
+      @click=${() => callHandler('OpenNotasUserCourseLesson', bar.lessonId)}
+    ></button>
     ${bar.extra ?? nothing}
   </header>`;
 }

@@ -2,6 +2,7 @@ import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 import { loadSounds } from './feedback-sounds.js';
 
+export { safeAddress } from './addresses.js';
 export {
   isLessonKind,
   LESSON_ICON_BASE,

@@ -19,14 +19,16 @@ declare module '../core/registry.js' {
     // The career profile
     openUserCurriculum(): void;
     openPlanCarrera(): void;
-    // Certificates
+    // Certificates and the notebook
     opencertificate(): void;
+    openUserCertificados(reload?: boolean): void;
+    getUserCertificateFromServer(): void;
     DownloadUserCertificados(courseId: string): void;
     GenerateCertification(courseId: string): void;
     showPreviewCertificate(background: string): void;
-    // The notebook
     OpenNotasUserCourseLesson(lessonId: string): void;
     OpenNotasUserCourse(): void;
-    refreshcuadernoapuntescourse(answer: { cuaderno: unknown }): void;
+    /** Draws a notebook answer into the panels of its course's pages. */
+    refreshcuadernoapuntescourse(answer: { cuaderno: unknown; cursoid?: string | number }): void;
   }
 }

@@ -6,6 +6,16 @@ const partnerRegistration = () => import('./partner-registration.js');
 const profileUser = () => import('./profile-user.js');
 const userDetails = () => import('./user-details.js');
 
+// Certificates and the notebook
+const certificates = () => import('./certificates.js');
+const certificatePreview = () => import('./certificate-preview.js');
+const notebook = () => import('./notebook.js');
+
+/** The programme screen's "Certificarme": the programme's certificate, loaded on first use. */
+export function DownloadUserCertificadosPrograma(programId: string): Promise<void> {
+  return certificates().then((m) => m.DownloadUserCertificadosPrograma(programId));
+}
+
 /**
  * Offers the account's pages and entry points to the core. Everything is loaded on first use,
  * so the login screen carries none of the registration form.
@@ -45,5 +55,46 @@ export function registerProfile(): void {
   registerHandler(
     'changeImage',
     lazyHandler(userDetails, (m) => m.changeImage),
+  );
+
+  // Certificates and the notebook
+  registerPage('UserCertificate', () =>
+    import('./certificates.page.js').then((m) => m.UserCertificate),
+  );
+  registerHandler(
+    'opencertificate',
+    lazyHandler(certificates, (m) => m.opencertificate),
+  );
+  registerHandler(
+    'openUserCertificados',
+    lazyHandler(certificates, (m) => m.openUserCertificados),
+  );
+  registerHandler(
+    'getUserCertificateFromServer',
+    lazyHandler(certificates, (m) => m.getUserCertificateFromServer),
+  );
+  registerHandler(
+    'GenerateCertification',
+    lazyHandler(certificates, (m) => m.GenerateCertification),
+  );
+  registerHandler(
+    'DownloadUserCertificados',
+    lazyHandler(certificates, (m) => m.DownloadUserCertificados),
+  );
+  registerHandler(
+    'showPreviewCertificate',
+    lazyHandler(certificatePreview, (m) => m.showPreviewCertificate),
+  );
+  registerHandler(
+    'OpenNotasUserCourse',
+    lazyHandler(notebook, (m) => m.OpenNotasUserCourse),
+  );
+  registerHandler(
+    'OpenNotasUserCourseLesson',
+    lazyHandler(notebook, (m) => m.OpenNotasUserCourseLesson),
+  );
+  registerHandler(
+    'refreshcuadernoapuntescourse',
+    lazyHandler(notebook, (m) => m.refreshcuadernoapuntescourse),
   );
 }

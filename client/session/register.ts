@@ -26,7 +26,7 @@ export {
   restoreSession,
 } from './session-start.js';
 export { STORAGE_KEYS } from './storage-keys.js';
-export { storedUserRecord } from './user-fields.js';
+export { storedUserId, storedUserRecord } from './user-fields.js';
 export { validateEmail } from './validation.js';
 
 /** The entry points that the rest of the client calls by name. */

@@ -19,3 +19,9 @@ export function storedUserRecord(): UserRecord | undefined {
     return undefined;
   }
 }
+
+/** The student's id as stored at session start; a missing or broken copy gives none. */
+export function storedUserId(): string {
+  const id = storedUserRecord()?.Id;
+  return id === undefined || id === null ? '' : String(id);
+}

@@ -102,7 +102,7 @@ describe('the catalogue and course endpoints', () => {
         pendingPurchaseCertificate: false,
         institute: {
           Nombre: 'Instituto Andino de Formación Profesional',
-          Fondo_Certificado: 'resources/courses/certificados/instituto-andino.svg',
+          Fondo_Certificado: 'index.php/../resources/courses/certificados/instituto-andino.png',
         },
       });
     });

@@ -1,9 +1,11 @@
 import type { Area } from '../options.js';
 import { catalogue } from './catalogue.js';
+import { certificates } from './certificates.js';
 import { gestionPagos } from './gestion-pagos.js';
 import { kolvarSession } from './kolvar-session.js';
 import { lessons } from './lessons.js';
 import { mantis } from './mantis.js';
+import { notebook } from './notebook.js';
 import { pointsStore } from './points-store.js';
 import { push } from './push.js';
 import { IFRAME_PATH, PACKAGE_PATH, scorm } from './scorm.js';
@@ -21,6 +23,8 @@ export const AREAS: readonly Area[] = [
   lessons,
   tasks,
   scorm,
+  certificates,
+  notebook,
   pointsStore,
   push,
   teacher,

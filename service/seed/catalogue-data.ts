@@ -82,7 +82,7 @@ export const DEMO_INSTITUTIONS: readonly DemoInstitution[] = [
   {
     key: 'andino',
     name: 'Instituto Andino de Formación Profesional',
-    certificateBackground: 'resources/courses/certificados/instituto-andino.svg',
+    certificateBackground: 'resources/courses/certificados/instituto-andino.png',
   },
 ];
 
@@ -366,6 +366,7 @@ export const DEMO_COURSES: readonly DemoCourse[] = [
     hours: 14,
     category: 'negocios',
     teacher: 'herrera',
+    institution: 'andino',
     tiers: FREE,
     issuesCertificate: true,
     offersLinkedInShare: true,
@@ -807,6 +808,14 @@ export const DEMO_ENROLMENTS: readonly DemoEnrolment[] = [
     course: 'marketing-digital',
     origin: 'search-course',
     at: '2025-11-10T15:00:00.000Z',
+    done: 'all',
+  },
+  // A finished course whose certificate is free and not yet asked for.
+  {
+    email: 'jperez@demo.test',
+    course: 'emprendimiento',
+    origin: 'search-course',
+    at: '2025-12-01T15:00:00.000Z',
     done: 'all',
   },
   ...(

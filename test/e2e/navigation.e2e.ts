@@ -44,9 +44,11 @@ test.describe('navigation', () => {
     }
     await column.getByRole('button', { name: 'Mis cursos' }).click();
     const bar = shown(page, 'view-user-courses').locator('nav.status-bar');
-    // The completed courses show their figure alone until the certificates are offered.
-    await expect(bar.getByRole('button')).toHaveCount(3);
-    await expect(bar.locator('.status-item')).toHaveCount(4);
+    // Every item of the bar opens its screen.
+    await expect(bar.getByRole('button')).toHaveCount(4);
+    await bar.getByRole('button', { name: 'Cursos terminados' }).click();
+    await expect(page.getByRole('heading', { name: 'Certificados de Cursos' })).toBeVisible();
+    await column.getByRole('button', { name: 'Mis cursos' }).click();
     await bar.getByRole('button', { name: 'Puntos' }).click();
     await expect(page.getByRole('heading', { name: 'Editar Perfil' })).toBeVisible();
     await column.getByRole('button', { name: 'Mis cursos' }).click();
