@@ -51,15 +51,13 @@ export function ProfileUser(_context: PageContext): TemplateResult {
         icon: EDIT_ICON,
         open: () => callHandler('openUserDetails'),
       })}
-      ${whenOffered('opencertificate', () =>
-        card({
-          heading: 'Mis certificados',
-          text: 'Gestiona, descarga y visualiza tus certificados obtenidos',
-          group: 'Mis Certificados',
-          icon: CERTIFICATE_ICON,
-          open: () => callHandler('opencertificate'),
-        }),
-      )}
+      ${card({
+        heading: 'Mis certificados',
+        text: 'Gestiona, descarga y visualiza tus certificados obtenidos',
+        group: 'Mis Certificados',
+        icon: CERTIFICATE_ICON,
+        open: () => callHandler('opencertificate'),
+      })}
       ${whenOffered('openUserCurriculum', () =>
         card({
           heading: 'Curriculum Vitae',

@@ -61,7 +61,7 @@ describe('the profile hub', () => {
   it('draws no card for a screen that is not offered yet', async () => {
     offer(['openmiscompras']);
     await openProfileUser();
-    expect(shownCards()).toEqual(['Editar perfil', 'Mis Compras']);
+    expect(shownCards()).toEqual(['Editar perfil', 'Mis certificados', 'Mis Compras']);
   });
 
   it.each<[string, HandlerName]>([
@@ -115,7 +115,7 @@ describe('the profile hub', () => {
     ws.hang(VIEW_SWITCHES_PATH);
     void openProfileUser();
     await vi.waitFor(() => expect(ws.requestsTo(VIEW_SWITCHES_PATH)).toHaveLength(1));
-    expect(shownCards()).toEqual([]);
+    expect(shownCards()).toEqual(['Mis certificados']);
   });
 
   it('opens from "Ver Perfil" in the side panel', async () => {

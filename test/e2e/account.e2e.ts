@@ -51,8 +51,14 @@ test.describe('account', () => {
       .filter({ hasText: 'dando click en el boton de Aceptar' });
     await welcome.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.locator('#login-screen')).toBeHidden();
-    await expect(page.locator('#nav-column .menu-name')).toHaveText('Camila Ríos Mejía');
+    // A new account starts with the first-run tutorial, then the course list.
+    const tutorial = shown(page, 'view-tutorial');
+    await expect(tutorial).toHaveAttribute('data-page', 'Tutorial');
+    await tutorial.getByRole('checkbox', { name: 'Otro' }).check();
+    await tutorial.getByRole('button', { name: 'Saltar' }).click();
+    await tutorial.getByRole('button', { name: '¡EMPEZAR!' }).click();
     await expect(shown(page)).toHaveAttribute('data-page', 'UserCourses');
+    await expect(page.locator('#nav-column .menu-name')).toHaveText('Camila Ríos Mejía');
   });
 
   test('a registration with an address in use is refused in the dialog', async ({ page }) => {
