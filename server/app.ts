@@ -74,6 +74,7 @@ export async function buildServer(
       ipCountry: config.ipCountry,
       studentFrontUrl: config.studentFrontUrl,
       linkSecret: config.linkSecret,
+      linkedinTokenKey: config.linkedinTokenKey,
       appVersion: config.appVersion,
       uploadMaxBytes: config.uploadMaxBytes,
       payment: config.payment,

@@ -181,6 +181,11 @@ const PROCESS_VARIABLES = {
     'Where the web service sends the browser back after Google sign-in',
   ),
   LINK_SECRET: variable(text, 'demo-link-secret', 'Key that signs partner sign-in links'),
+  LINKEDIN_TOKEN_KEY: variable(
+    text,
+    'demo-linkedin-token-key',
+    "Key that seals the students' LinkedIn access tokens in the database",
+  ),
   APP_VERSION: variable(text, '1.0.0', 'Current version of the phone app, for the update check'),
   PAYMENT_GATEWAY_URL: variable(
     address,
@@ -214,6 +219,7 @@ export interface Config {
   ipCountry: string;
   studentFrontUrl: string;
   linkSecret: string;
+  linkedinTokenKey: string;
   appVersion: string;
   payment: { gatewayUrl: string; merchantId: string; accountId: string; apiKey: string };
   logLevel: string;
@@ -254,6 +260,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ipCountry: read('IP_COUNTRY', p.IP_COUNTRY, env, problems),
     studentFrontUrl: read('STUDENT_FRONT_URL', p.STUDENT_FRONT_URL, env, problems),
     linkSecret: read('LINK_SECRET', p.LINK_SECRET, env, problems),
+    linkedinTokenKey: read('LINKEDIN_TOKEN_KEY', p.LINKEDIN_TOKEN_KEY, env, problems),
     appVersion: read('APP_VERSION', p.APP_VERSION, env, problems),
     payment: {
       gatewayUrl: read('PAYMENT_GATEWAY_URL', p.PAYMENT_GATEWAY_URL, env, problems),

@@ -6,7 +6,8 @@ import { httpStatusOf, isEnvelope, MESSAGES, refuse } from './envelope.js';
 import { type AreaOptions, clockOf, type ServiceOptions } from './options.js';
 import { googleStandIn, registerGoogleConsent } from './outside/google.js';
 import { registerIpCountry } from './outside/ip-country.js';
-import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
+import { linkedinStandIn, registerLinkedinConsent } from './outside/linkedin.js';
+import { GOOGLE_RETURN_PATH, LINKEDIN_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
 import { registerResources } from './resources.js';
 import { AREAS } from './routes/index.js';
 import { GOOGLE_DEMO_ACCOUNT, seedIfEmpty } from './seed/seed.js';
@@ -34,8 +35,11 @@ function refusalFor(error: FastifyError) {
   return undefined;
 }
 
-// The browser itself comes back here from Google's consent page, so this path takes a GET.
-const BROWSER_ARRIVALS = new Set([`${WEB_SERVICE_PREFIX}${GOOGLE_RETURN_PATH}`]);
+// The browser itself comes back to these from Google's and LinkedIn's consent pages, so they
+// take a GET.
+const BROWSER_ARRIVALS = new Set(
+  [GOOGLE_RETURN_PATH, LINKEDIN_RETURN_PATH].map((path) => `${WEB_SERVICE_PREFIX}${path}`),
+);
 
 function isBrowserArrival(url: string, methods: string[]): boolean {
   return BROWSER_ARRIVALS.has(url) && methods.length === 1 && methods[0] === 'GET';
@@ -95,8 +99,9 @@ async function service(app: FastifyInstance, options: ServiceOptions): Promise<v
   registerResources(app, { resourcesDir: options.resourcesDir, uploadsDir: options.uploadsDir });
   registerIpCountry(app, { country: options.ipCountry });
   registerGoogleConsent(app, { account: GOOGLE_DEMO_ACCOUNT, clock: clockOf(options) });
+  registerLinkedinConsent(app, { clock: clockOf(options) });
 
-  const outside = { google: googleStandIn(db) };
+  const outside = { google: googleStandIn(db), linkedin: linkedinStandIn(db) };
   await app.register(webService, { ...options, ...outside, prefix: WEB_SERVICE_PREFIX });
 }
 

@@ -3,3 +3,6 @@ export const WEB_SERVICE_PREFIX = '/index.php';
 
 /** The web service's return address for Google sign-in, under the prefix. */
 export const GOOGLE_RETURN_PATH = '/KolvarSession/loginGoogle';
+
+/** The web service's return address for LinkedIn's consent, under the prefix. */
+export const LINKEDIN_RETURN_PATH = '/Student/Student/linkedinReturn';

@@ -1,8 +1,10 @@
 import type { Area } from '../options.js';
 import { catalogue } from './catalogue.js';
+import { community } from './community.js';
 import { gestionPagos } from './gestion-pagos.js';
 import { kolvarSession } from './kolvar-session.js';
 import { lessons } from './lessons.js';
+import { linkedin } from './linkedin.js';
 import { mantis } from './mantis.js';
 import { pointsStore } from './points-store.js';
 import { push } from './push.js';
@@ -16,6 +18,8 @@ export const AREAS: readonly Area[] = [
   student,
   catalogue,
   lessons,
+  community,
+  linkedin,
   pointsStore,
   push,
   teacher,

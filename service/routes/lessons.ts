@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { readFields } from '../body.js';
 import type { ActivityKind, RevealedAnswer, ShownContent } from '../domain/activities.js';
+import { listLessonComments } from '../domain/comments.js';
 import {
   type ActivityRefusal,
   checkAnswer,
@@ -19,6 +20,7 @@ import { findStudentProfile } from '../domain/student-profile.js';
 import { MESSAGES, ok, type RefusalCode, refuse } from '../envelope.js';
 import { type Area, clockOf } from '../options.js';
 import { studentOf } from '../session.js';
+import { commentWire } from './comment-wire.js';
 import { LESSON_KIND_NAMES } from './course-wire.js';
 import { post } from './post.js';
 import { userRecord, userRecordOf, wireDateTime } from './user-record.js';
@@ -94,7 +96,8 @@ const REFUSED_ACTIVITY: Record<ActivityRefusal, [RefusalCode, string]> = {
   'no-lives': ['409', LESSON_MESSAGES.noLives],
 };
 
-function blockWire(block: TheoryLesson['blocks'][number]) {
+/** A content block as the lesson screens read it; the forum's blocks too. */
+export function blockWire(block: TheoryLesson['blocks'][number]) {
   const isLink = block.kind === 'url';
   return {
     Id: String(block.id),
@@ -249,8 +252,13 @@ export const lessons: Area = async (app, options) => {
           FechaFinalizada: lesson.completedAt && wireDateTime(lesson.completedAt),
         },
         details: lesson.blocks.map(blockWire),
-        // The lesson is its own comment thread.
-        commentL: { comments: [], forum: { Id: String(lesson.id) } },
+        // The lesson is its own forum.
+        commentL: {
+          comments: ((await listLessonComments(app.db, student.id, lesson.id)) ?? []).map(
+            commentWire,
+          ),
+          forum: { Id: String(lesson.id) },
+        },
         user: await userRecordOf(app.db, student),
       });
     },

@@ -4,7 +4,7 @@ import { DEMO_COURSES } from './catalogue-data.js';
 import { DEMO_LESSON_CONTENT } from './lessons-data.js';
 
 /** The lesson's id as the catalogue seed gave it, found by its course and name. */
-async function lessonIdOf(db: Db, courseKey: string, name: string): Promise<number> {
+export async function lessonIdOf(db: Db, courseKey: string, name: string): Promise<number> {
   const courseId = DEMO_COURSES.findIndex((course) => course.key === courseKey) + 1;
   const row = await db
     .selectFrom('lessons')

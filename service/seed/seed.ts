@@ -7,6 +7,7 @@ import { insertTrackerAccounts } from '../store/tracker.js';
 import { countUsers, insertUsers, mapUserIdsByEmail } from '../store/users.js';
 import { seedCatalogue } from './catalogue.js';
 import { DEMO_CLASSMATES } from './catalogue-data.js';
+import { seedCommunity } from './community.js';
 import {
   BRANDS,
   DEMO_PASSWORD,
@@ -92,6 +93,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     const userIds = await mapUserIdsByEmail(trx);
     await seedCatalogue(trx, userIds);
     await seedLessons(trx);
+    await seedCommunity(trx, userIds);
     await seedStore(trx, userIds);
   });
   return true;

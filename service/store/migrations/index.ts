@@ -7,6 +7,7 @@ import * as catalogue from './005-catalogue.js';
 import * as store from './006-store.js';
 import * as lessons from './007-lessons.js';
 import * as attemptLookups from './008-attempt-lookups.js';
+import * as community from './014-community.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006-store': store,
   '007-lessons': lessons,
   '008-attempt-lookups': attemptLookups,
+  '014-community': community,
 };
