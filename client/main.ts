@@ -10,6 +10,7 @@ import './styles/search.css';
 import './styles/store.css';
 import './styles/lesson.css';
 import './styles/activities.css';
+import './styles/community.css';
 import { getCoursePrices } from './catalogue/register.js';
 import { showConnectionError } from './core/messages.js';
 import { loadSettings } from './core/settings.js';

@@ -30,17 +30,6 @@ const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
   openActivityText: 'learning',
   openGrid: 'learning',
   openModalIssues: 'learning',
-  // Comments, forums, ranking, rating, sharing
-  openComments: 'community',
-  showPopComment: 'community',
-  getReportNotice: 'community',
-  loadForum: 'community',
-  bindEmojiPalette: 'community',
-  ratingUser: 'community',
-  openRanking: 'community',
-  socialShare: 'community',
-  shareStartCourseLinkedin: 'community',
-  ShareCertification: 'community',
   // Registration, profile, certificates, notebook
   openRegistration: 'profile',
   openPartnerRegistration: 'profile',

@@ -1,4 +1,5 @@
 import { registerCatalogue } from './catalogue/register.js';
+import { registerCommunity } from './community/register.js';
 import { registerActivities, registerLearning } from './learning/register.js';
 import { registerSession } from './session/register.js';
 import { registerStore } from './store/register.js';
@@ -12,5 +13,6 @@ export function registerSubsystems(): void {
   registerStore();
   registerLearning();
   registerActivities();
+  registerCommunity();
   registerSession();
 }

@@ -64,6 +64,7 @@ describe('the shell', () => {
       'Explorar cursos',
       'Curso Privado',
       'Canjear Puntos',
+      'Compartir',
       'Cerrar sesión',
     ]);
     expect(document.querySelector('.menu-profile')).toBeNull();

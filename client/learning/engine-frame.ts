@@ -123,11 +123,8 @@ function actionRow(context: ActivityContext): TemplateResult {
       @click=${() => void nextActivity(activity.Leccion_Id, context.view, context.Tipo)}>${CONTINUE_LABEL}</button>
     <button type="button" class="activity-filled action-reveal" hidden
       @click=${() => void showAnswer(activity.Id, activity.Tipo)}><span aria-hidden="true">👁</span> ${REVEAL_LABEL}</button>
-    ${whenOffered(
-      'openComments',
-      () => html`<button type="button" class="activity-filled action-comments" hidden
-        @click=${() => callHandler('openComments', activity.Id, String(context.user?.Id ?? ''), context.view)}>${COMMENTS_LABEL}</button>`,
-    )}
+    <button type="button" class="activity-filled action-comments" hidden
+      @click=${() => callHandler('openComments', activity.Id, String(context.user?.Id ?? ''), context.view)}>${COMMENTS_LABEL}</button>
   </div>`;
 }
 

@@ -2,12 +2,30 @@ import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
 export { isLessonKind, LESSON_KINDS, type LessonKind, opensLessonKind } from './lesson-kinds.js';
+export type { ContentBlock, PreparedBlock } from './lesson-model.js';
 export { registerActivities } from './register-activities.js';
 
 const lesson = () => import('./lesson.js');
 const theory = () => import('./theory-lesson.js');
 const videos = () => import('./videos.js');
 const lessonCode = () => import('./lesson-code.js');
+
+/**
+ * The content blocks of the lesson screens, for the forum's lesson section: how a block is
+ * prepared, drawn and given its video player. Loaded on first use, as the screens are.
+ */
+export async function loadLessonBlocks() {
+  const [blocks, preparing, players] = await Promise.all([
+    import('./content-blocks.js'),
+    theory(),
+    videos(),
+  ]);
+  return {
+    contentBlock: blocks.contentBlock,
+    prepareBlock: preparing.prepareBlock,
+    setUpVideoPlayers: players.setUpVideoPlayers,
+  };
+}
 
 /**
  * Offers the lesson entry, the theory lesson and their pages to the core, loaded on first use.

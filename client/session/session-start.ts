@@ -47,11 +47,6 @@ function showHeader({ names, surnames, email, picture }: Header): void {
   }
 }
 
-/** The notice of reports against the student's comments, where comments are offered. */
-function reportNotice(): void {
-  if (isRegistered('getReportNotice')) callHandler('getReportNotice');
-}
-
 /** The signed-in shell: the student in the menu, the power bar, then the course list. */
 export function loadKolvar(record: UserRecord | undefined): void {
   showHeader({
@@ -64,7 +59,7 @@ export function loadKolvar(record: UserRecord | undefined): void {
   showView(VIEWS_VALUE.USER_COURSES);
   hideIndicator();
   callHandler('openUserCourses');
-  reportNotice();
+  callHandler('showNotificationReport');
 }
 
 /**
@@ -147,7 +142,7 @@ export function restoreSession(): boolean {
   showView(VIEWS_VALUE.USER_COURSES);
   callHandler('openUserCourses');
   hideLoginScreen();
-  reportNotice();
+  callHandler('showNotificationReport');
   followLayout();
   // The launch-parameter checks of the start hide it once they have run.
   showIndicator();
