@@ -7,6 +7,7 @@ const RIGHT = '¡Bien! ¡Has acertado, continúa así!';
 const WRONG = '¡Vuelve a intentarlo! Pero cuida tus vidas.';
 const NO_LIVES = '¡Vaya! se te acabaron los vidas.';
 const COMPLETED = '¡Felicidades culminaste con exito la lección!';
+const INVITATION = '¿Te animas a dejar un aporte en la actividad?';
 
 function lives(page: Page) {
   return shown(page).locator('nav.status-bar').getByRole('button', { name: 'Vidas' });
@@ -35,6 +36,10 @@ async function gradeRightAndContinue(page: Page) {
   const right = alertWith(page, RIGHT);
   await expect(right).toBeVisible();
   await right.getByRole('button', { name: 'Aceptar' }).click();
+  // The demo student never commented, so every right answer invites them to.
+  const invitation = alertWith(page, INVITATION);
+  await expect(invitation).toBeVisible();
+  await invitation.getByRole('button', { name: 'Aceptar' }).click();
   await shown(page).getByRole('button', { name: 'Continuar' }).click();
 }
 
