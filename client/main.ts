@@ -16,6 +16,7 @@ import './styles/support.css';
 import './styles/account.css';
 import './styles/certificates.css';
 import './styles/notebook.css';
+import './styles/community.css';
 import { getCoursePrices } from './catalogue/register.js';
 import { showConnectionError } from './core/messages.js';
 import { loadSettings } from './core/settings.js';

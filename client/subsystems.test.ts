@@ -20,17 +20,6 @@ import {
  * would call it are not drawn.
  */
 const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
-  // Comments, forums, ranking, rating, sharing
-  openComments: 'community',
-  showPopComment: 'community',
-  getReportNotice: 'community',
-  loadForum: 'community',
-  bindEmojiPalette: 'community',
-  ratingUser: 'community',
-  openRanking: 'community',
-  socialShare: 'community',
-  shareStartCourseLinkedin: 'community',
-  ShareCertification: 'community',
   // Career profile
   openUserCurriculum: 'profile',
   openPlanCarrera: 'profile',

@@ -1,4 +1,5 @@
 import { registerCatalogue } from './catalogue/register.js';
+import { registerCommunity } from './community/register.js';
 import { registerActivities, registerLearning } from './learning/register.js';
 import { registerProfile } from './profile/register.js';
 import { registerSession } from './session/register.js';
@@ -14,6 +15,7 @@ export function registerSubsystems(): void {
   registerStore();
   registerLearning();
   registerActivities();
+  registerCommunity();
   registerSession();
   registerSupport();
   registerProfile();

@@ -120,6 +120,7 @@ function serviceOptionsOf(config: Config): ServiceOptions {
     studentFrontUrl: config.studentFrontUrl,
     linkSecret: config.linkSecret,
     partnerToken: config.partnerToken,
+    linkedinTokenKey: config.linkedinTokenKey,
     appVersion: config.appVersion,
     uploadMaxBytes: config.uploadMaxBytes,
     bodyMaxBytes: config.bodyMaxBytes,

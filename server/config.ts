@@ -260,6 +260,11 @@ const PROCESS_VARIABLES = {
     'demo-partner-token',
     "Token that partners' registration links carry",
   ),
+  LINKEDIN_TOKEN_KEY: variable(
+    text,
+    'demo-linkedin-token-key',
+    "Key that seals the students' LinkedIn access tokens in the database",
+  ),
   APP_VERSION: variable(text, '1.0.0', 'Current version of the phone app, for the update check'),
   PAYMENT_GATEWAY_URL: variable(
     address,
@@ -348,6 +353,7 @@ export interface Config {
   studentFrontUrl: string;
   linkSecret: string;
   partnerToken: string;
+  linkedinTokenKey: string;
   appVersion: string;
   payment: { gatewayUrl: string; merchantId: string; accountId: string; apiKey: string };
   logLevel: string;
@@ -410,6 +416,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     studentFrontUrl: read('STUDENT_FRONT_URL', p.STUDENT_FRONT_URL, env, problems),
     linkSecret: read('LINK_SECRET', p.LINK_SECRET, env, problems),
     partnerToken: read('PARTNER_TOKEN', p.PARTNER_TOKEN, env, problems),
+    linkedinTokenKey: read('LINKEDIN_TOKEN_KEY', p.LINKEDIN_TOKEN_KEY, env, problems),
     appVersion: read('APP_VERSION', p.APP_VERSION, env, problems),
     payment: {
       gatewayUrl: read('PAYMENT_GATEWAY_URL', p.PAYMENT_GATEWAY_URL, env, problems),

@@ -12,7 +12,13 @@ import {
 } from './options.js';
 import { googleStandIn, registerGoogleConsent } from './outside/google.js';
 import { registerIpCountry } from './outside/ip-country.js';
-import { CERTIFICATE_DOCUMENT_PATH, GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
+import { linkedinStandIn, registerLinkedinConsent } from './outside/linkedin.js';
+import {
+  CERTIFICATE_DOCUMENT_PATH,
+  GOOGLE_RETURN_PATH,
+  LINKEDIN_RETURN_PATH,
+  WEB_SERVICE_PREFIX,
+} from './paths.js';
 import { registerRateLimits } from './rate-limit.js';
 import { guardRequestOrigin } from './request-origin.js';
 import { registerResources } from './resources.js';
@@ -47,10 +53,10 @@ function refusalFor(error: FastifyError) {
   return undefined;
 }
 
-// The browser itself comes back here from Google's consent page, follows a certificate's link
-// here, and opens downloads and frames there, so these paths take a GET.
+// The browser itself comes back here from Google's and LinkedIn's consent pages, follows a
+// certificate's link here, and opens downloads and frames there, so these paths take a GET.
 const BROWSER_ARRIVALS = new Set(
-  [GOOGLE_RETURN_PATH, CERTIFICATE_DOCUMENT_PATH, ...BROWSER_ROUTES].map(
+  [GOOGLE_RETURN_PATH, LINKEDIN_RETURN_PATH, CERTIFICATE_DOCUMENT_PATH, ...BROWSER_ROUTES].map(
     (path) => `${WEB_SERVICE_PREFIX}${path}`,
   ),
 );
@@ -168,8 +174,9 @@ async function service(app: FastifyInstance, options: ServiceOptions): Promise<v
   registerResources(app, { resourcesDir: options.resourcesDir, uploadsDir: options.uploadsDir });
   registerIpCountry(app, { country: options.ipCountry });
   registerGoogleConsent(app, { account: GOOGLE_DEMO_ACCOUNT, clock: clockOf(options) });
+  registerLinkedinConsent(app, { clock: clockOf(options) });
 
-  const outside = { google: googleStandIn(db) };
+  const outside = { google: googleStandIn(db), linkedin: linkedinStandIn(db) };
   await app.register(webService, { ...options, ...outside, prefix: WEB_SERVICE_PREFIX });
 }
 

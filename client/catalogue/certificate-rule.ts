@@ -55,11 +55,11 @@ export type CertificateStep =
 export const BUY_HANDLER = 'openBuyInfoC';
 
 /**
- * The certificate steps of a course. A priced tier and a free tier are tested one after the
- * other, so a priced tier whose row says "Gratis" offers both. The purchase is left out where
- * card payments are not offered.
+ * The certificate steps a course calls for, whether their controls are offered or not. A priced
+ * tier and a free tier are tested one after the other, so a priced tier whose row says "Gratis"
+ * offers both.
  */
-export function certificateSteps(facts: CertificateFacts): CertificateStep[] {
+export function dueCertificateSteps(facts: CertificateFacts): CertificateStep[] {
   if (figure(facts.progress) < COMPLETE_PROGRESS) return [];
   const steps: CertificateStep[] = [];
   const produced = { generated: facts.generated, issues: facts.issues };
@@ -69,7 +69,17 @@ export function certificateSteps(facts: CertificateFacts): CertificateStep[] {
     else steps.push({ kind: 'buy' });
   }
   if (facts.freeTier === FREE) steps.push({ kind: 'free', ...produced });
-  return steps.filter((step) => step.kind !== 'buy' || isRegistered(BUY_HANDLER));
+  return steps;
+}
+
+/** Whether the control of a step is offered: only the purchase waits for card payments. */
+export function isOffered(step: CertificateStep): boolean {
+  return step.kind !== 'buy' || isRegistered(BUY_HANDLER);
+}
+
+/** The certificate steps of a course whose controls are offered. */
+export function certificateSteps(facts: CertificateFacts): CertificateStep[] {
+  return dueCertificateSteps(facts).filter(isOffered);
 }
 
 /** "Descargar Certificado" once produced, "Generar Certificado" before. */

@@ -82,6 +82,10 @@ export function registerCatalogue(): void {
     lazyHandler(course, (m) => m.reloadCourse),
   );
   registerHandler(
+    'getCourseFromServer',
+    lazyHandler(course, (m) => m.getCourseFromServer),
+  );
+  registerHandler(
     'ViewStudentCourse',
     lazyHandler(course, (m) => m.ViewStudentCourse),
   );

@@ -65,6 +65,7 @@ describe('the shell', () => {
       'Curso Privado',
       'Canjear Puntos',
       'Ayuda',
+      'Compartir',
       'Cerrar sesión',
     ]);
     // The profile is always offered, so its link stays.

@@ -111,7 +111,6 @@ export const MENU: readonly MenuEntry[] = [
     text: 'Compartir',
     icon: 'menu-share',
     phoneOnly: true,
-    offered: () => isRegistered('socialShare'),
     action: () => callHandler('socialShare'),
   },
   { text: 'Cerrar sesión', icon: 'menu-exit', action: () => callHandler('closeSession') },

@@ -1,5 +1,5 @@
 import { back } from '../core/navigation.js';
-import { callHandler, isRegistered } from '../core/registry.js';
+import { callHandler } from '../core/registry.js';
 import { alert, type DialogHandle, dialog } from '../ui/dialogs.js';
 import { html } from '../ui/lit.js';
 import { notify } from '../ui/notify.js';
@@ -46,9 +46,7 @@ export function showFeedback(correct: boolean, points = 5, progress = 0): Promis
   }
   playGood();
   if (progress !== 100) notifyPoints(points);
-  // The invitation to comment follows only where comments are offered.
-  const invite = isRegistered('showPopComment') ? () => callHandler('showPopComment') : undefined;
-  return alert(successfulActivity, undefined, invite);
+  return alert(successfulActivity, undefined, () => callHandler('showPopComment'));
 }
 
 /** The lesson bonus, given only when the lesson just reached 100 %. */

@@ -1,6 +1,5 @@
 import { zoomimg } from '../core/handlers.js';
 import { back } from '../core/navigation.js';
-import { whenOffered } from '../core/offered.js';
 import type { PageContext, PageTemplate } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
 import { statusBarHost } from '../core/status-bar.js';
@@ -115,11 +114,8 @@ function practiceRow(context: ActivityContext): TemplateResult {
       @click=${() => void nextActivity(activity.Leccion_Id, context.view, context.Tipo)}>${CONTINUE_LABEL}</button>
     <button type="button" class="activity-filled action-reveal" hidden
       @click=${() => void showAnswer(activity.Id, activity.Tipo)}><span aria-hidden="true">👁</span> ${REVEAL_LABEL}</button>
-    ${whenOffered(
-      'openComments',
-      () => html`<button type="button" class="activity-filled action-comments" hidden
-        @click=${() => callHandler('openComments', activity.Id, String(context.user?.Id ?? ''), context.view)}>${COMMENTS_LABEL}</button>`,
-    )}
+    <button type="button" class="activity-filled action-comments" hidden
+      @click=${() => callHandler('openComments', activity.Id, String(context.user?.Id ?? ''), context.view)}>${COMMENTS_LABEL}</button>
   </div>`;
 }
 

@@ -1,5 +1,4 @@
 import { back } from '../core/navigation.js';
-import { whenOffered } from '../core/offered.js';
 import { callHandler } from '../core/registry.js';
 import { html, nothing, type TemplateResult } from '../ui/lit.js';
 

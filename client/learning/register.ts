@@ -11,6 +11,7 @@ export {
   lessonKindIcon,
   opensLessonKind,
 } from './lesson-kinds.js';
+export type { ContentBlock, PreparedBlock } from './lesson-model.js';
 export { registerActivities } from './register-activities.js';
 
 const lesson = () => import('./lesson.js');
@@ -21,6 +22,23 @@ const issueReport = () => import('./issue-report.js');
 const task = () => import('./task-lesson.page.js');
 const scorm = () => import('./scorm-lesson.js');
 const help = () => import('./lesson-help.js');
+
+/**
+ * The content blocks of the lesson screens, for the forum's lesson section: how a block is
+ * prepared, drawn and given its video player. Loaded on first use, as the screens are.
+ */
+export async function loadLessonBlocks() {
+  const [blocks, preparing, players] = await Promise.all([
+    import('./content-blocks.js'),
+    theory(),
+    videos(),
+  ]);
+  return {
+    contentBlock: blocks.contentBlock,
+    prepareBlock: preparing.prepareBlock,
+    setUpVideoPlayers: players.setUpVideoPlayers,
+  };
+}
 
 /**
  * Offers the lesson entry, the theory lesson and their pages to the core, loaded on first use.

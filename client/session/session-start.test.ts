@@ -24,7 +24,7 @@ import {
 const HANDLERS: HandlerName[] = [
   'refreshPower',
   'openUserCourses',
-  'getReportNotice',
+  'showNotificationReport',
   'openTutorial',
   'GetParametroUrl',
   'UrlPrograma',
@@ -108,7 +108,7 @@ describe('newSession', () => {
     expect(isLoginScreenShown()).toBe(false);
     expect(isIndicatorShown()).toBe(false);
     expect(shownViews()).toEqual(['view-user-courses']);
-    expect(called).toEqual(['refreshPower', 'openUserCourses', 'getReportNotice']);
+    expect(called).toEqual(['refreshPower', 'openUserCourses', 'showNotificationReport']);
     expect(header()).toEqual({
       names: ['Ana María Pérez Gómez'],
       emails: ['ana.perez@ejemplo.edu.co'],
@@ -145,7 +145,12 @@ describe('newSession', () => {
     expect(layout()).toEqual(FULL);
 
     finishTutorialStart();
-    expect(called).toEqual(['openTutorial', 'refreshPower', 'openUserCourses', 'getReportNotice']);
+    expect(called).toEqual([
+      'openTutorial',
+      'refreshPower',
+      'openUserCourses',
+      'showNotificationReport',
+    ]);
     expect(shownViews()).toEqual(['view-user-courses']);
     expect(layout()).toEqual(WIDE);
   });
@@ -166,7 +171,7 @@ describe('restoreSession', () => {
       emails: ['luis@ejemplo.co'],
       pictures: ['https://fotos.ejemplo.co/luis.png', 'https://fotos.ejemplo.co/luis.png'],
     });
-    expect(called).toEqual(['refreshPower', 'openUserCourses', 'getReportNotice']);
+    expect(called).toEqual(['refreshPower', 'openUserCourses', 'showNotificationReport']);
     expect(shownViews()).toEqual(['view-user-courses']);
     expect(isLoginScreenShown()).toBe(false);
     expect(isIndicatorShown()).toBe(true);

@@ -1,9 +1,11 @@
 import type { Area } from '../options.js';
 import { catalogue } from './catalogue.js';
 import { certificates } from './certificates.js';
+import { community } from './community.js';
 import { gestionPagos } from './gestion-pagos.js';
 import { kolvarSession } from './kolvar-session.js';
 import { lessons } from './lessons.js';
+import { linkedin } from './linkedin.js';
 import { mantis } from './mantis.js';
 import { notebook } from './notebook.js';
 import { pointsStore } from './points-store.js';
@@ -25,6 +27,8 @@ export const AREAS: readonly Area[] = [
   scorm,
   certificates,
   notebook,
+  community,
+  linkedin,
   pointsStore,
   push,
   teacher,

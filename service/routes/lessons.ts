@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { readFields } from '../body.js';
 import type { ActivityKind, RevealedAnswer, ShownContent } from '../domain/activities.js';
+import { listLessonComments } from '../domain/comments.js';
 import {
   checkEvaluationAnswer,
   type EvaluationRefusal,
@@ -28,6 +29,7 @@ import { MESSAGES, ok, type RefusalCode, refuse } from '../envelope.js';
 import { type Area, clockOf } from '../options.js';
 import { studentOf } from '../session.js';
 import { blockWire } from './block-wire.js';
+import { commentWire } from './comment-wire.js';
 import { LESSON_KIND_NAMES } from './course-wire.js';
 import { post } from './post.js';
 import { taskLessonWire } from './tasks.js';
@@ -272,8 +274,13 @@ export const lessons: Area = async (app, options) => {
           FechaFinalizada: lesson.completedAt && wireDateTime(lesson.completedAt),
         },
         details: lesson.blocks.map(blockWire),
-        // The lesson is its own comment thread.
-        commentL: { comments: [], forum: { Id: String(lesson.id) } },
+        // The lesson is its own forum.
+        commentL: {
+          comments: ((await listLessonComments(app.db, student.id, lesson.id)) ?? []).map(
+            commentWire,
+          ),
+          forum: { Id: String(lesson.id) },
+        },
         user: await userRecordOf(app.db, student),
       });
     },

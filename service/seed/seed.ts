@@ -7,6 +7,7 @@ import { insertTrackerAccounts } from '../store/tracker.js';
 import { countUsers, insertUsers, mapUserIdsByEmail } from '../store/users.js';
 import { seedCatalogue } from './catalogue.js';
 import { DEMO_CLASSMATES } from './catalogue-data.js';
+import { seedCommunity } from './community.js';
 import {
   BRANDS,
   DEMO_PASSWORD,
@@ -100,6 +101,7 @@ export async function seedIfEmpty(db: Db, now: Date = new Date()): Promise<boole
     await seedCatalogue(trx, userIds, now);
     await seedLessons(trx, userIds);
     await seedTasksAndPackages(trx);
+    await seedCommunity(trx, userIds);
     await seedStore(trx, userIds);
     await resyncIdentities(trx);
     return true;

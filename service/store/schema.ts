@@ -684,6 +684,83 @@ export interface ScormLaunchesTable {
   expires_at: Instant;
 }
 
+export type CommentKind = 'text' | 'reply' | 'image';
+
+/** A message of a thread: an activity's (activity_id) or a lesson's forum (lesson_id). */
+export interface CommentsTable {
+  id: Generated<number>;
+  user_id: number;
+  activity_id: number | null;
+  lesson_id: number | null;
+  kind: CommentKind;
+  /** The text; empty for an image. */
+  content: string;
+  /** Replies: the message replied to. */
+  reply_to_id: number | null;
+  /** Images: the stored picture's path under the resource base. */
+  image: string | null;
+  created_at: Instant;
+}
+
+export type CommentAction = 'like' | 'report';
+
+export interface CommentActionsTable {
+  comment_id: number;
+  user_id: number;
+  action: CommentAction;
+  /** Reports: the reporter's own words. */
+  report_text: string | null;
+  created_at: Instant;
+  /** Reports: when the author was told of it; null until then. */
+  notified_at: Instant | null;
+}
+
+/** A forum lesson's introduction, shown above its material. */
+export interface ForumsTable {
+  lesson_id: number;
+  introduction: string;
+}
+
+/** The state that binds a LinkedIn authorisation to the student who asked for it. */
+export interface LinkedinStatesTable {
+  state_hash: string;
+  user_id: number;
+  issued_at: Instant;
+  expires_at: Instant;
+  used_at: Instant | null;
+}
+
+/** A student's LinkedIn access token, sealed with the service's key. */
+export interface LinkedinAuthorisationsTable {
+  user_id: number;
+  access_token_sealed: string;
+  authorised_at: Instant;
+  expires_at: Instant;
+}
+
+/** A code of the LinkedIn stand-in's consent page. */
+export interface LinkedinConsentCodesTable {
+  code_hash: string;
+  issued_at: Instant;
+  expires_at: Instant;
+  used_at: Instant | null;
+}
+
+/** An access token that the LinkedIn stand-in handed out. */
+export interface LinkedinAccessTokensTable {
+  token_hash: string;
+  issued_at: Instant;
+  expires_at: Instant;
+}
+
+/** What the LinkedIn stand-in was asked to publish; nothing leaves the machine. */
+export interface LinkedinPostsTable {
+  id: Generated<number>;
+  token_hash: string;
+  text: string;
+  posted_at: Instant;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -742,4 +819,12 @@ export interface Database {
   scorm_attempts: ScormAttemptsTable;
   scorm_launches: ScormLaunchesTable;
   registration_attempts: RegistrationAttemptsTable;
+  comments: CommentsTable;
+  comment_actions: CommentActionsTable;
+  forums: ForumsTable;
+  linkedin_states: LinkedinStatesTable;
+  linkedin_authorisations: LinkedinAuthorisationsTable;
+  linkedin_consent_codes: LinkedinConsentCodesTable;
+  linkedin_access_tokens: LinkedinAccessTokensTable;
+  linkedin_posts: LinkedinPostsTable;
 }

@@ -163,3 +163,44 @@ export function postMultipart(
     payload: Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]),
   });
 }
+
+export interface TestFile {
+  name: string;
+  type: string;
+  data: Buffer;
+}
+
+/** A POST under /index.php/ as a multipart form, with text fields and any files. */
+export function postMultipartFiles(
+  app: FastifyInstance,
+  path: string,
+  fields: Record<string, string>,
+  files: Record<string, TestFile> = {},
+  headers: Record<string, string> = {},
+) {
+  const boundary = '----quorvante-test-boundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  for (const [name, file] of Object.entries(files)) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="${name}"; filename="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return app.inject({
+    method: 'POST',
+    url: `/index.php/${path}`,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
+    payload: Buffer.concat(parts),
+  });
+}

@@ -11,6 +11,7 @@ import * as hardening from './009-hardening.js';
 import * as support from './011-support.js';
 import * as evaluations from './012-evaluations.js';
 import * as tasksScorm from './013-tasks-scorm.js';
+import * as community from './014-community.js';
 import * as accounts from './015-accounts.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '011-support': support,
   '012-evaluations': evaluations,
   '013-tasks-scorm': tasksScorm,
+  '014-community': community,
   '015-accounts': accounts,
 };
