@@ -354,9 +354,9 @@ describe('certificate controls', () => {
   });
 
   it.each([
-    ['generated', generated, ['Compartir Certificado en Linkedin']],
-    ['not generated', {}, []],
-  ])('offers the share of a %s certificate where no download is offered', (_case, state, shown) => {
+    ['generated', generated, ['Descargar Certificado', 'Compartir Certificado en Linkedin']],
+    ['not generated', {}, ['Generar Certificado']],
+  ])('offers the share of a %s certificate only once it is produced', (_case, state, shown) => {
     resetHandlers();
     recordCalls('ShareCertification');
     const finished = { ...ENROLLED, progress: 100, ...state, compartilinkedin: '1', course: paid };
