@@ -12,6 +12,8 @@ export default defineConfig({
           root: 'client',
           include: ['**/*.test.ts'],
           environment: 'happy-dom',
+          // Lesson screens embed frames; no test may reach the network through them.
+          environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
           restoreMocks: true,
         },
       },

@@ -20,36 +20,9 @@ import {
  * would call it are not drawn.
  */
 const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
-  // Evaluations, surveys, tasks, packaged lessons, lesson help
-  loadScormLesson: 'learning',
-  showTaskLesson: 'learning',
-  openActivityText: 'learning',
-  openGrid: 'learning',
-  openModalIssues: 'learning',
-  // Comments, forums, ranking, rating, sharing
-  openComments: 'community',
-  showPopComment: 'community',
-  getReportNotice: 'community',
-  loadForum: 'community',
-  bindEmojiPalette: 'community',
-  ratingUser: 'community',
-  openRanking: 'community',
-  socialShare: 'community',
-  shareStartCourseLinkedin: 'community',
-  ShareCertification: 'community',
-  // Registration, profile, certificates, notebook
-  openRegistration: 'profile',
-  openPartnerRegistration: 'profile',
-  openRegistrationDialog: 'profile',
-  openProfileUser: 'profile',
-  openUserDetails: 'profile',
-  opencertificate: 'profile',
-  DownloadUserCertificados: 'profile',
-  GenerateCertification: 'profile',
-  showPreviewCertificate: 'profile',
-  OpenNotasUserCourseLesson: 'profile',
-  OpenNotasUserCourse: 'profile',
-  refreshcuadernoapuntescourse: 'profile',
+  // Career profile
+  openUserCurriculum: 'profile',
+  openPlanCarrera: 'profile',
   // Programmes
   openProgramas: 'catalogue',
   openPrograma: 'catalogue',
@@ -59,15 +32,9 @@ const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
   buyCourse: 'store',
   buyCertification: 'store',
   programPurchaseNotice: 'store',
-  // Support and guidance
-  openTutorial: 'support',
-  openAreaPendientes: 'support',
 };
 
 const NOT_BUILT_PAGES: Readonly<Record<string, string>> = {
-  Help: 'support',
-  Tutorial: 'support',
-  ProfileUser: 'profile',
   'Plan-Carrera': 'profile',
 };
 

@@ -1,7 +1,10 @@
 import { registerCatalogue } from './catalogue/register.js';
+import { registerCommunity } from './community/register.js';
 import { registerActivities, registerLearning } from './learning/register.js';
+import { registerProfile } from './profile/register.js';
 import { registerSession } from './session/register.js';
 import { registerStore } from './store/register.js';
+import { registerSupport } from './support/register.js';
 
 /**
  * Every subsystem offers its pages and entry points to the core. Start-up calls this once;
@@ -12,5 +15,8 @@ export function registerSubsystems(): void {
   registerStore();
   registerLearning();
   registerActivities();
+  registerCommunity();
   registerSession();
+  registerSupport();
+  registerProfile();
 }

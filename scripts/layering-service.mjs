@@ -82,6 +82,8 @@ export const SERVICE_RULES = [
       'service/session.ts',
     ],
   },
+  // The script that the pages of packaged lessons run in the browser: it imports nothing.
+  { label: 'scorm/', files: 'service/scorm/', may: [] },
   { label: 'body.ts', files: 'service/body.ts', may: ['service/options.ts'] },
   { label: 'envelope.ts', files: 'service/envelope.ts', may: [] },
   // The options name the database the service opens.

@@ -233,6 +233,11 @@ const PROCESS_VARIABLES = {
     'Server processes started on the one port',
   ),
   UPLOADS_DIR: variable(text, 'data/uploads', 'Folder where uploaded files are stored'),
+  TASK_FILES_DIR: variable(
+    text,
+    'data/task-files',
+    'Folder where delivered task files are kept (never served as a folder)',
+  ),
   UPLOAD_MAX_BYTES: variable(
     positiveInt,
     String(20 * 1024 * 1024),
@@ -250,6 +255,16 @@ const PROCESS_VARIABLES = {
     'Where the web service sends the browser back after Google sign-in',
   ),
   LINK_SECRET: variable(text, 'demo-link-secret', 'Key that signs partner sign-in links'),
+  PARTNER_TOKEN: variable(
+    text,
+    'demo-partner-token',
+    "Token that partners' registration links carry",
+  ),
+  LINKEDIN_TOKEN_KEY: variable(
+    text,
+    'demo-linkedin-token-key',
+    "Key that seals the students' LinkedIn access tokens in the database",
+  ),
   APP_VERSION: variable(text, '1.0.0', 'Current version of the phone app, for the update check'),
   PAYMENT_GATEWAY_URL: variable(
     address,
@@ -331,11 +346,14 @@ export interface Config {
   databasePoolSize: number;
   webConcurrency: number;
   uploadsDir: string;
+  taskFilesDir: string;
   uploadMaxBytes: number;
   directoryMode: boolean;
   ipCountry: string;
   studentFrontUrl: string;
   linkSecret: string;
+  partnerToken: string;
+  linkedinTokenKey: string;
   appVersion: string;
   payment: { gatewayUrl: string; merchantId: string; accountId: string; apiKey: string };
   logLevel: string;
@@ -391,11 +409,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databasePoolSize: read('DATABASE_POOL_SIZE', p.DATABASE_POOL_SIZE, env, problems),
     webConcurrency: read('WEB_CONCURRENCY', p.WEB_CONCURRENCY, env, problems),
     uploadsDir: read('UPLOADS_DIR', p.UPLOADS_DIR, env, problems),
+    taskFilesDir: read('TASK_FILES_DIR', p.TASK_FILES_DIR, env, problems),
     uploadMaxBytes: read('UPLOAD_MAX_BYTES', p.UPLOAD_MAX_BYTES, env, problems),
     directoryMode: read('DIRECTORY_MODE', p.DIRECTORY_MODE, env, problems),
     ipCountry: read('IP_COUNTRY', p.IP_COUNTRY, env, problems),
     studentFrontUrl: read('STUDENT_FRONT_URL', p.STUDENT_FRONT_URL, env, problems),
     linkSecret: read('LINK_SECRET', p.LINK_SECRET, env, problems),
+    partnerToken: read('PARTNER_TOKEN', p.PARTNER_TOKEN, env, problems),
+    linkedinTokenKey: read('LINKEDIN_TOKEN_KEY', p.LINKEDIN_TOKEN_KEY, env, problems),
     appVersion: read('APP_VERSION', p.APP_VERSION, env, problems),
     payment: {
       gatewayUrl: read('PAYMENT_GATEWAY_URL', p.PAYMENT_GATEWAY_URL, env, problems),

@@ -36,7 +36,8 @@ export function contentSecurityPolicy(config: Config): string {
     'media-src': `${sources(c.ServerURL)} blob: https:`,
     'font-src': "'self'",
     'connect-src': sources(c.WebServiceURL, c.AdminURL, c.ServerURL, c.IpCountryURL),
-    'frame-src': `${sources(c.ServerURL)} ${LESSON_FRAME_SOURCES.join(' ')}`,
+    // The web service serves the pages of packaged lessons.
+    'frame-src': `${sources(c.ServerURL, c.WebServiceURL)} ${LESSON_FRAME_SOURCES.join(' ')}`,
     'form-action': sources(config.payment.gatewayUrl, c.WebServiceURL),
     'object-src': "'none'",
     'base-uri': "'none'",

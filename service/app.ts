@@ -12,11 +12,17 @@ import {
 } from './options.js';
 import { googleStandIn, registerGoogleConsent } from './outside/google.js';
 import { registerIpCountry } from './outside/ip-country.js';
-import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from './paths.js';
+import { linkedinStandIn, registerLinkedinConsent } from './outside/linkedin.js';
+import {
+  CERTIFICATE_DOCUMENT_PATH,
+  GOOGLE_RETURN_PATH,
+  LINKEDIN_RETURN_PATH,
+  WEB_SERVICE_PREFIX,
+} from './paths.js';
 import { registerRateLimits } from './rate-limit.js';
 import { guardRequestOrigin } from './request-origin.js';
 import { registerResources } from './resources.js';
-import { AREAS } from './routes/index.js';
+import { AREAS, BROWSER_ROUTES } from './routes/index.js';
 import { GOOGLE_DEMO_ACCOUNT, seedIfEmpty } from './seed/seed.js';
 import { guardStudentRoutes } from './session.js';
 import { type Db, migrateToLatest, type OpenOptions, openDatabase } from './store/database.js';
@@ -47,8 +53,13 @@ function refusalFor(error: FastifyError) {
   return undefined;
 }
 
-// The browser itself comes back here from Google's consent page, so this path takes a GET.
-const BROWSER_ARRIVALS = new Set([`${WEB_SERVICE_PREFIX}${GOOGLE_RETURN_PATH}`]);
+// The browser itself comes back here from Google's and LinkedIn's consent pages, follows a
+// certificate's link here, and opens downloads and frames there, so these paths take a GET.
+const BROWSER_ARRIVALS = new Set(
+  [GOOGLE_RETURN_PATH, LINKEDIN_RETURN_PATH, CERTIFICATE_DOCUMENT_PATH, ...BROWSER_ROUTES].map(
+    (path) => `${WEB_SERVICE_PREFIX}${path}`,
+  ),
+);
 
 function isBrowserArrival(url: string, methods: string[]): boolean {
   return BROWSER_ARRIVALS.has(url) && methods.length === 1 && methods[0] === 'GET';
@@ -114,14 +125,18 @@ export class DatabaseStartError extends Error {
   }
 }
 
-type DatabaseOptions = Pick<ServiceOptions, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>;
+type DatabaseOptions = Pick<
+  ServiceOptions,
+  'databaseFile' | 'databaseUrl' | 'databasePoolSize' | 'clock'
+>;
 
 /** Opens the database, brings its tables up to date and seeds it when it is empty. */
 async function openReadyDatabase(options: DatabaseOptions, open?: OpenOptions): Promise<Db> {
   const db = openDatabase(databaseTargetOf(options), open);
   try {
     await migrateToLatest(db);
-    await seedIfEmpty(db);
+    // The seed dates the lessons that fall due around its own day.
+    await seedIfEmpty(db, clockOf(options)());
   } catch (error) {
     await db.destroy().catch(() => {});
     throw new DatabaseStartError(error);
@@ -159,8 +174,9 @@ async function service(app: FastifyInstance, options: ServiceOptions): Promise<v
   registerResources(app, { resourcesDir: options.resourcesDir, uploadsDir: options.uploadsDir });
   registerIpCountry(app, { country: options.ipCountry });
   registerGoogleConsent(app, { account: GOOGLE_DEMO_ACCOUNT, clock: clockOf(options) });
+  registerLinkedinConsent(app, { clock: clockOf(options) });
 
-  const outside = { google: googleStandIn(db) };
+  const outside = { google: googleStandIn(db), linkedin: linkedinStandIn(db) };
   await app.register(webService, { ...options, ...outside, prefix: WEB_SERVICE_PREFIX });
 }
 

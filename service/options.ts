@@ -42,6 +42,12 @@ export interface ServiceOptions {
    * "https://app.quorvante.edu.co"; none by default.
    */
   allowedOrigins?: readonly string[];
+  /** Where delivered task files are kept under generated names; never served as a folder. */
+  taskFilesDir: string;
+  /** The shipped packages of the packaged lessons, one folder each, read only. */
+  packagesDir: string;
+  /** The runtime script that the pages of packaged lessons report through. */
+  scormRuntimeFile: string;
   payment: PaymentOptions;
   /** The route areas mounted under /index.php/; all of the service's by default. */
   areas?: readonly Area[];
@@ -59,6 +65,16 @@ export interface ServiceOptions {
    * default, which any real setup replaces.
    */
   linkSecret?: string;
+  /**
+   * The token that partners' registration links carry; a demo value by default, which any
+   * real setup replaces.
+   */
+  partnerToken?: string;
+  /**
+   * The key that seals the students' LinkedIn access tokens in the database; a demo value by
+   * default, which any real setup replaces.
+   */
+  linkedinTokenKey?: string;
 }
 
 export type Clock = () => Date;
@@ -106,6 +122,8 @@ export function bodyRulesOf(options: ServiceOptions): BodyRules {
 
 export const DEFAULT_STUDENT_FRONT_URL = '/';
 export const DEMO_LINK_SECRET = 'demo-link-secret';
+export const DEMO_PARTNER_TOKEN = 'demo-partner-token';
+export const DEMO_LINKEDIN_TOKEN_KEY = 'demo-linkedin-token-key';
 
 /** The student front's address; a value that is neither a path nor an http(s) address throws. */
 export function studentFrontOf(options: Pick<ServiceOptions, 'studentFrontUrl'>): string {
@@ -128,6 +146,18 @@ export function linkSecretOf(options: Pick<ServiceOptions, 'linkSecret'>): strin
   return secret;
 }
 
+export function partnerTokenOf(options: Pick<ServiceOptions, 'partnerToken'>): string {
+  const token = options.partnerToken ?? DEMO_PARTNER_TOKEN;
+  if (token === '') throw new Error('partnerToken must not be empty');
+  return token;
+}
+
+export function linkedinTokenKeyOf(options: Pick<ServiceOptions, 'linkedinTokenKey'>): string {
+  const key = options.linkedinTokenKey ?? DEMO_LINKEDIN_TOKEN_KEY;
+  if (key === '') throw new Error('linkedinTokenKey must not be empty');
+  return key;
+}
+
 /** What the service asks of Google at sign-in. */
 export interface GoogleSignIn {
   /**
@@ -137,12 +167,29 @@ export interface GoogleSignIn {
   redeemCode(code: string, now: Date): Promise<string | undefined>;
 }
 
+/** A LinkedIn access token and when it stops working. */
+export interface LinkedInGrant {
+  accessToken: string;
+  expiresAt: Date;
+}
+
+/** What the service asks of LinkedIn to publish on a student's behalf. */
+export interface LinkedInPublishing {
+  /** LinkedIn's consent page for this state, which sends the browser back to `returnAddress`. */
+  authorizationUrl(state: string, returnAddress: string): string;
+  /** The grant that a consent code stands for, the first time it is used; else undefined. */
+  exchangeCode(code: string, returnAddress: string, now: Date): Promise<LinkedInGrant | undefined>;
+  /** Publishes a post as the member whose token it is; false when LinkedIn refuses it. */
+  publish(accessToken: string, text: string, now: Date): Promise<boolean>;
+}
+
 /**
  * The options that the route areas get: the service's own, with the outside services plugged
  * in where the app is built, so that routes and domain never import them.
  */
 export interface AreaOptions extends ServiceOptions {
   google: GoogleSignIn;
+  linkedin: LinkedInPublishing;
 }
 
 /** One area of the paths (`KolvarSession/…`), registered inside the /index.php/ context. */

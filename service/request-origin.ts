@@ -1,6 +1,13 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { refuse } from './envelope.js';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The path uses no cookie and carries its own key, so a page of any origin may send it. */
+    anyOrigin?: boolean;
+  }
+}
+
 /** Requests that change nothing, which any page may make. */
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
@@ -52,6 +59,8 @@ export function guardRequestOrigin(allowedOrigins: readonly string[]): onRequest
   );
   return async (request, reply) => {
     if (SAFE_METHODS.has(request.method) || isFromAllowedPage(request, allowed)) return;
+    // A path that uses no cookie, authorised by a key it carries, forges nothing for a page.
+    if (request.routeOptions.config?.anyOrigin === true) return;
     request.log.info({ origin: request.headers.origin }, 'cross-site request refused');
     return reply.code(403).send(refuse('403', ORIGIN_REFUSED));
   };

@@ -13,6 +13,8 @@ if (!PRACTICE?.activities?.length) throw new Error('the seed has no practice les
 
 const RIGHT = '¡Bien! ¡Has acertado, continúa así!';
 const COMPLETED = '¡Felicidades culminaste con exito la lección!';
+/** Follows a right answer while the student has not commented; it is dismissed. */
+const INVITATION = '¿Te animas a dejar un aporte en la actividad?';
 
 /** The first row a query of one parameter gives in the app's database, SQLite or PostgreSQL. */
 async function firstRow(app, query, value) {
@@ -119,6 +121,11 @@ function installDriver({ solutions, lessonId, texts }) {
   /** The activity on screen once it can be answered: fresh, with "Calificar" and no dialog. */
   const activity = () =>
     until(() => {
+      const dialog = openDialog();
+      if (dialog && textOf(dialog).includes(texts.invitation)) {
+        press(dialog, 'Aceptar');
+        return null;
+      }
       const screen = shown()?.querySelector('.activity-page');
       return screen &&
         screen !== last &&
@@ -238,7 +245,7 @@ export async function installPracticeDriver(context, lessonId) {
   await context.addInitScript(installDriver, {
     solutions: screenSolutions(),
     lessonId,
-    texts: { right: RIGHT, completed: COMPLETED },
+    texts: { right: RIGHT, completed: COMPLETED, invitation: INVITATION },
   });
 }
 

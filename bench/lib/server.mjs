@@ -22,6 +22,7 @@ export async function startApp({ processes = 1, databaseUrl } = {}) {
       ...(databaseUrl && { DATABASE_URL: databaseUrl }),
       WEB_CONCURRENCY: String(processes),
       UPLOADS_DIR: join(folder, 'uploads'),
+      TASK_FILES_DIR: join(folder, 'task-files'),
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

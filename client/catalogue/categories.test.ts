@@ -15,10 +15,10 @@ import { html } from '../ui/lit.js';
 import {
   CATEGORIES_PATH,
   getCategoriesFromServer,
-  interestChoices,
   SAVE_INTERESTS_PATH,
   saveInterests,
 } from './categories.js';
+import { interestChoices } from './interests.js';
 
 const CATEGORIES = [
   { Id: '3', ValorParametro: 'Tecnología' },

@@ -2,7 +2,6 @@ import { ajax, wsUrl } from '../core/ajax.js';
 import { showConnectionError } from '../core/messages.js';
 import { renderPage } from '../core/navigation.js';
 import { VIEWS, VIEWS_VALUE } from '../core/views.js';
-import { text } from '../core/wire.js';
 
 export const CATEGORIES_PATH = 'Student/Process/getPublicCategories';
 export const SAVE_INTERESTS_PATH = 'Student/Process/SaveInterests';
@@ -12,36 +11,6 @@ export const TUTORIAL_CONTAINER = VIEWS[VIEWS_VALUE.TUTORIAL].container;
 export const TUTORIAL_VIEW = 'tutorial';
 /** The notice of a lost connection while the interests are stored. */
 export const INTERESTS_FAILURE_TEXT = 'Ocurrió un error';
-/** The fixed last choice of the interest list. */
-export const OTHER_INTEREST: InterestChoice = { value: '19', label: 'Otro' };
-
-/** An interest category: `Id` is the choice's value, `ValorParametro` the name shown. */
-export interface InterestCategory {
-  Id?: string | number;
-  ValorParametro?: string;
-}
-
-/** `data` of the interest categories reply, which the tutorial renders with. */
-export interface InterestCategoriesData {
-  [field: string]: unknown;
-  categories?: InterestCategory[];
-}
-
-export interface InterestChoice {
-  value: string;
-  label: string;
-}
-
-/** The tutorial's choices: every category by its name, then "Otro". */
-export function interestChoices(data: unknown): InterestChoice[] {
-  const categories = (data as InterestCategoriesData | null | undefined)?.categories;
-  const listed = Array.isArray(categories)
-    ? categories
-        .filter((category) => typeof category === 'object' && category !== null)
-        .map((category) => ({ value: text(category.Id), label: text(category.ValorParametro) }))
-    : [];
-  return [...listed, OTHER_INTEREST];
-}
 
 /**
  * Fetches the interest categories and shows the first-run tutorial with them. The reply is

@@ -13,8 +13,7 @@ const finished: CertificateFacts = {
 };
 
 function offerAll(): void {
-  for (const name of ['DownloadUserCertificados', 'GenerateCertification', 'openBuyInfoC'] as const)
-    registerHandler(name, () => {});
+  registerHandler('openBuyInfoC', () => {});
 }
 
 afterEach(resetHandlers);
@@ -32,10 +31,11 @@ describe('certificateSteps', () => {
     expect(certificateSteps({ ...finished, ...changes }).map((step) => step.kind)).toEqual(kinds);
   });
 
-  it('leaves out the controls whose entry point is not offered, but keeps the pending note', () => {
-    expect(certificateSteps(finished)).toEqual([]);
+  it('leaves out the purchase where card payments are not offered', () => {
+    expect(certificateSteps(finished).map((step) => step.kind)).toEqual(['free']);
     expect(certificateSteps({ ...finished, pending: true }).map((step) => step.kind)).toEqual([
       'pending',
+      'free',
     ]);
   });
 });

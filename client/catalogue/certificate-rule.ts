@@ -51,19 +51,15 @@ export type CertificateStep =
   | { kind: 'pending' }
   | { kind: 'buy' };
 
-/** The entry point each kind of certificate control calls. */
-export const CERTIFICATE_HANDLERS = {
-  paid: 'DownloadUserCertificados',
-  free: 'GenerateCertification',
-  buy: 'openBuyInfoC',
-} as const;
+/** The certificate purchase is offered only where card payments are. */
+export const BUY_HANDLER = 'openBuyInfoC';
 
 /**
- * The certificate steps of a course. A priced tier and a free tier are tested one after the
- * other, so a priced tier whose row says "Gratis" offers both. A control whose entry point is
- * not offered is left out.
+ * The certificate steps a course calls for, whether their controls are offered or not. A priced
+ * tier and a free tier are tested one after the other, so a priced tier whose row says "Gratis"
+ * offers both.
  */
-export function certificateSteps(facts: CertificateFacts): CertificateStep[] {
+export function dueCertificateSteps(facts: CertificateFacts): CertificateStep[] {
   if (figure(facts.progress) < COMPLETE_PROGRESS) return [];
   const steps: CertificateStep[] = [];
   const produced = { generated: facts.generated, issues: facts.issues };
@@ -73,9 +69,17 @@ export function certificateSteps(facts: CertificateFacts): CertificateStep[] {
     else steps.push({ kind: 'buy' });
   }
   if (facts.freeTier === FREE) steps.push({ kind: 'free', ...produced });
-  return steps.filter(
-    (step) => step.kind === 'pending' || isRegistered(CERTIFICATE_HANDLERS[step.kind]),
-  );
+  return steps;
+}
+
+/** Whether the control of a step is offered: only the purchase waits for card payments. */
+export function isOffered(step: CertificateStep): boolean {
+  return step.kind !== 'buy' || isRegistered(BUY_HANDLER);
+}
+
+/** The certificate steps of a course whose controls are offered. */
+export function certificateSteps(facts: CertificateFacts): CertificateStep[] {
+  return dueCertificateSteps(facts).filter(isOffered);
 }
 
 /** "Descargar Certificado" once produced, "Generar Certificado" before. */

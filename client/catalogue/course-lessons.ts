@@ -1,7 +1,7 @@
 import { accordionActive } from '../core/handlers.js';
 import { callHandler } from '../core/registry.js';
 import { isTrue } from '../core/wire.js';
-import { isLessonKind, type LessonKind, opensLessonKind } from '../learning/register.js';
+import { LESSON_ICON_BASE, lessonKindIcon, opensLessonKind } from '../learning/register.js';
 import { ACTIVE_CLASS } from '../ui/accordion.js';
 import { html, nothing, ref, type TemplateResult } from '../ui/lit.js';
 
@@ -32,28 +32,8 @@ export const LESSONS_BEFORE = 'LeccionesAntes';
 /** The group whose lessons come last, without a heading. */
 export const LESSONS_AFTER = 'LeccionesDespues';
 
-export const LESSON_ICON_BASE = './img/lessons/';
-export const LESSON_ICONS: Readonly<Record<LessonKind, string>> = {
-  Teoricas: 'theory.svg',
-  Practicas: 'practice.svg',
-  Pruebas: 'evaluacion.svg',
-  Encuestas: 'survey.svg',
-  Tareas: 'tarea.svg',
-  Foros: 'foro.svg',
-  Scorm: 'scorm.svg',
-};
 export const DONE_ICON = 'true.svg';
 export const NOT_DONE_ICON = 'false.svg';
-
-const KIND_LABELS: Readonly<Record<LessonKind, string>> = {
-  Teoricas: 'Lección teórica',
-  Practicas: 'Lección práctica',
-  Pruebas: 'Evaluación',
-  Encuestas: 'Encuesta',
-  Tareas: 'Tarea',
-  Foros: 'Foro',
-  Scorm: 'Lección SCORM',
-};
 
 function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined && String(value).trim() !== '';
@@ -141,11 +121,6 @@ function statusCell(entry: LessonEntry): TemplateResult {
   />`;
 }
 
-function kindIcon(kind: unknown): TemplateResult {
-  if (!isLessonKind(kind)) return html`<span class="lesson-icon" aria-hidden="true"></span>`;
-  return html`<img class="lesson-icon" src=${LESSON_ICON_BASE + LESSON_ICONS[kind]} alt=${KIND_LABELS[kind]} />`;
-}
-
 /** One lesson: a tap opens it under the course page's view key. */
 export function lessonRow(entry: LessonEntry, viewKey: string): TemplateResult {
   const attempts = attemptsLine(entry);
@@ -158,7 +133,7 @@ export function lessonRow(entry: LessonEntry, viewKey: string): TemplateResult {
       ?disabled=${!opensLessonKind(entry.TipoLeccion)}
       @click=${() => callHandler('openLesson', String(entry.Id), viewKey, String(entry.TipoLeccion ?? ''))}
     >
-      ${kindIcon(entry.TipoLeccion)}
+      ${lessonKindIcon(entry.TipoLeccion)}
       <span class="lesson-text">
         <span class="lesson-name">${lessonTitle(entry)}</span>
         ${attempts ? html`<span class="lesson-attempts">${attempts}</span>` : nothing}

@@ -353,6 +353,18 @@ describe('certificate controls', () => {
     ).toEqual([]);
   });
 
+  it.each([
+    ['generated', generated, ['Descargar Certificado', 'Compartir Certificado en Linkedin']],
+    ['not generated', {}, ['Generar Certificado']],
+  ])('offers the share of a %s certificate only once it is produced', (_case, state, shown) => {
+    resetHandlers();
+    recordCalls('ShareCertification');
+    const finished = { ...ENROLLED, progress: 100, ...state, compartilinkedin: '1', course: paid };
+    expect(certificateControls(prepared(finished), true).map((control) => control.text)).toEqual(
+      shown,
+    );
+  });
+
   it('puts the download buttons in the group of their view switch', () => {
     show({ ...ENROLLED, progress: 100, ...generated, course: paid });
     expect(buttonNamed('Descargar Certificado').dataset.switch).toBe(DOWNLOAD_SWITCH);
@@ -433,7 +445,7 @@ describe('information', () => {
     host.querySelector<HTMLButtonElement>('.course-stars')?.click();
     host.querySelector<HTMLButtonElement>('.notebook-button')?.click();
     expect(calls).toEqual([
-      ['ratingUser', []],
+      ['ratingUser', ['7', false]],
       ['OpenNotasUserCourse', []],
     ]);
   });

@@ -1,19 +1,20 @@
+import { rankingChips } from '../community/register.js';
 import { openinfotab } from '../core/handlers.js';
 import { CERTIFICATE_PREVIEW_ID } from '../core/layout.js';
 import { back } from '../core/navigation.js';
-import { whenOffered } from '../core/offered.js';
 import type { PageContext } from '../core/pages.js';
-import { defaultPicture } from '../core/picture.js';
 import { callHandler, isRegistered } from '../core/registry.js';
 import { statusBarHost } from '../core/status-bar.js';
 import { isTrue, text } from '../core/wire.js';
-import { html, nothing, ref, repeat, type TemplateResult } from '../ui/lit.js';
+import { html, nothing, repeat, type TemplateResult } from '../ui/lit.js';
+import { starLabel, starRow } from '../ui/stars.js';
 import {
   BUY_LABEL,
   COMPLETE_PROGRESS,
-  certificateSteps,
   certifyingInstitution,
+  dueCertificateSteps,
   figure,
+  isOffered,
   producedLabel,
 } from './certificate-rule.js';
 import {
@@ -37,7 +38,6 @@ export const CERTIFICATE_NOTE =
   'Tenga en cuenta que algunos elementos del certificado pueden cambiar al momento de generarse, esto solamente es con fines ilustrativos.';
 /** The preview shows the course's duration without this many leading characters. */
 export const PREVIEW_DURATION_SKIP = 18;
-export const STARS = 5;
 /** The mark that `openinfotab` gives the chosen tab. */
 const ACTIVE_TAB_CLASS = 'active';
 
@@ -144,17 +144,18 @@ export function enrolmentControls(record: PreparedCourseRecord, viewKey: string)
   return controls;
 }
 
-/** The certificate controls of a finished course, with the LinkedIn share where it is due. */
+/**
+ * The certificate controls of a finished course, with the LinkedIn share where it is due. The
+ * share follows a produced certificate, whether its download is offered in this build or not.
+ */
 export function certificateControls(
   record: PreparedCourseRecord,
   withLinkedin: boolean,
 ): CourseControl[] {
   const course = record.course;
   const id = text(course.Id);
-  const linkedin =
-    withLinkedin && text(record.compartilinkedin) === '1' && isRegistered('ShareCertification');
   const controls: CourseControl[] = [];
-  const steps = certificateSteps({
+  const steps = dueCertificateSteps({
     progress: record.progress,
     certificatePrice: course.PrecioCertificacion,
     paid: course.Valor_Pagado_Certificado,
@@ -163,7 +164,7 @@ export function certificateControls(
     issues: text(course.GenerarCertificado) === '1',
     freeTier: course.PrecioCerti,
   });
-  for (const step of steps) {
+  for (const step of steps.filter(isOffered)) {
     if (step.kind === 'pending') controls.push(note('certificate-pending', PENDING_PURCHASE_TEXT));
     else if (step.kind === 'buy') {
       controls.push(
@@ -180,23 +181,29 @@ export function certificateControls(
           ),
         ),
       );
-    } else {
-      const press =
-        step.kind === 'paid'
-          ? () => callHandler('DownloadUserCertificados', id)
-          : () => callHandler('GenerateCertification', id);
-      const name = step.kind === 'paid' ? 'paid-certificate' : 'free-certificate';
-      const switchName = step.generated ? DOWNLOAD_SWITCH : undefined;
-      if (step.issues)
-        controls.push(button(name, producedLabel(step.generated), press, switchName));
-      if (step.generated && linkedin) {
-        controls.push(
-          button('share', 'Compartir Certificado en Linkedin', () =>
-            callHandler('ShareCertification', id),
-          ),
-        );
-      }
+    } else if (step.issues) {
+      const paid = step.kind === 'paid';
+      controls.push(
+        button(
+          paid ? 'paid-certificate' : 'free-certificate',
+          producedLabel(step.generated),
+          paid
+            ? () => callHandler('DownloadUserCertificados', id)
+            : () => callHandler('GenerateCertification', id),
+          step.generated ? DOWNLOAD_SWITCH : undefined,
+        ),
+      );
     }
+  }
+  const produced = steps.some(
+    (step) => step.kind !== 'pending' && step.kind !== 'buy' && step.generated,
+  );
+  if (withLinkedin && text(record.compartilinkedin) === '1' && produced) {
+    controls.push(
+      button('share', 'Compartir Certificado en Linkedin', () =>
+        callHandler('ShareCertification', id),
+      ),
+    );
   }
   return controls;
 }
@@ -244,30 +251,16 @@ function priceRow(course: ShownCourse): TemplateResult | typeof nothing {
   return fact('Precio:', coursePriceText(course));
 }
 
-function rating(value: unknown): number {
-  return Math.min(STARS, Math.max(0, figure(value)));
-}
-
-/** The filled stars' share of the row, set as a property because the CSP refuses style attributes. */
-function filledShare(share: number): (element?: Element) => void {
-  return (element) => {
-    if (element instanceof HTMLElement) element.style.width = `${share}%`;
-  };
-}
-
-function stars(value: unknown): TemplateResult {
-  const shown = rating(value);
-  const label = `Valoración: ${shown} de ${STARS}`;
-  const row = html`<span class="stars" aria-hidden="true">
-    <span class="stars-empty">★★★★★</span>
-    <span class="stars-full" ${ref(filledShare((shown / STARS) * 100))}>★★★★★</span>
-  </span>`;
-  // Without the rating dialog the stars only show the average.
-  if (!isRegistered('ratingUser')) {
-    return html`<span class="course-stars" role="img" aria-label=${label}>${row}</span>`;
-  }
-  return html`<button type="button" class="course-stars" aria-label=${label} @click=${() => callHandler('ratingUser')}>
-    ${row}
+/** The course's average; a tap on it lets the student give their own rating. */
+function stars(record: PreparedCourseRecord): TemplateResult {
+  const course = record.course;
+  return html`<button
+    type="button"
+    class="course-stars"
+    aria-label=${starLabel(course.Calificacion_DERIV)}
+    @click=${() => callHandler('ratingUser', text(course.Id), record.privateCourse === true)}
+  >
+    ${starRow(course.Calificacion_DERIV)}
   </button>`;
 }
 
@@ -285,7 +278,7 @@ function information(record: PreparedCourseRecord, viewKey: string, id: string):
       ${instructor(record, viewKey)}
       ${priceRow(course)}
       ${fact('Categoria:', category || NO_CATEGORY_TEXT)}
-      ${fact('Valoracion:', stars(course.Calificacion_DERIV))}
+      ${fact('Valoracion:', stars(record))}
       ${fact('Duración:', text(course.duracionCurso))}
       ${periodRow('Inicio de periodo:', course.inicioPeriodo)}
       ${periodRow('Final de periodo:', course.finalPeriodo)}
@@ -378,7 +371,12 @@ function certificatePreview(record: PreparedCourseRecord, date: string): Templat
   const student = record.user;
   const duration = text(record.course.duracionCurso).slice(PREVIEW_DURATION_SKIP);
   return html`<section class="course-section certificate-preview-area">
-    <div id=${CERTIFICATE_PREVIEW_ID} class="certificate-preview" hidden>
+    <div
+      id=${CERTIFICATE_PREVIEW_ID}
+      class="certificate-preview"
+      data-background=${text(record.institute?.Fondo_Certificado)}
+      hidden
+    >
       <canvas class="certificate-canvas"></canvas>
       <div class="certificate-text">
         <p>Confiere el presente certificado a:</p>
@@ -398,28 +396,15 @@ function certificatePreview(record: PreparedCourseRecord, date: string): Templat
   </section>`;
 }
 
-function pictureFailed(event: Event): void {
-  const image = event.currentTarget as HTMLImageElement;
-  const fallback = defaultPicture();
-  if (image.getAttribute('src') !== fallback) image.src = fallback;
-}
-
 function ranking(record: PreparedCourseRecord, viewKey: string): TemplateResult {
   const enrolled = isTrue(record.enrolled);
   const course = record.course;
   const entries = Array.isArray(record.rankingLog) ? record.rankingLog : [];
   return html`<section class="course-section course-ranking ${enrolled ? '' : 'is-dimmed'}" ?inert=${!enrolled}>
     <h2>Ranking top 5 de estudiantes</h2>
-    <ol class="ranking-chips">
-      ${entries.map(
-        (entry) => html`<li class="ranking-chip">
-          <img class="ranking-photo" src=${text(entry.FotoPerfil)} alt="" @error=${pictureFailed} />
-          <span>${text(entry.Nombres)} - Puntos: ${text(entry.Puntos)}</span>
-        </li>`,
-      )}
-    </ol>
+    ${rankingChips(entries)}
     ${
-      text(record.state) === '1' && isRegistered('openRanking')
+      text(record.state) === '1'
         ? html`<button
           type="button"
           class="link-button course-ranking-link"
@@ -456,15 +441,12 @@ export function Course(ctx: PageContext): TemplateResult {
     <header class="top-bar course-top-bar">
       <button type="button" class="back-button" aria-label="Volver" @click=${() => void back(viewKey)}></button>
       <h1>${text(course?.Nombre)}</h1>
-      ${whenOffered(
-        'OpenNotasUserCourse',
-        () => html`<button
-          type="button"
-          class="notebook-button"
-          aria-label="Cuaderno de apuntes"
-          @click=${() => callHandler('OpenNotasUserCourse')}
-        ></button>`,
-      )}
+      <button
+        type="button"
+        class="notebook-button"
+        aria-label="Cuaderno de apuntes"
+        @click=${() => callHandler('OpenNotasUserCourse')}
+      ></button>
     </header>
     <div class="course-body">
       <div class="course-content">

@@ -223,7 +223,7 @@ describe('openCourse', () => {
     expect(calls).toEqual([
       [
         'refreshcuadernoapuntescourse',
-        [{ cuaderno: [{ Id: '1', Nombre_Nota: ' ', Contenido: '' }] }],
+        [{ cuaderno: [{ Id: '1', Nombre_Nota: ' ', Contenido: '' }], cursoid: '7' }],
       ],
       ['showPreviewCertificate', ['resources/fondo.png']],
     ]);

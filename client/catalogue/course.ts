@@ -8,7 +8,7 @@ import { showAjaxFailure, showConnectionError, showServiceError } from '../core/
 import { load, pageContext, stackOf } from '../core/navigation.js';
 import { findPage, type PageContext } from '../core/pages.js';
 import { userPicture } from '../core/picture.js';
-import { callHandler, isRegistered } from '../core/registry.js';
+import { callHandler } from '../core/registry.js';
 import { settings } from '../core/settings.js';
 import { hideLoginScreen } from '../core/shell.js';
 import { redrawStatusBars } from '../core/status-bar.js';
@@ -133,13 +133,6 @@ export interface PreparedCourseRecord extends Omit<CourseRecord, 'course' | 'ran
 
 export type CoursePageContext = PreparedCourseRecord & PageContext;
 
-/**
- * Entry points of other features that the course screen calls by name. Until their owners
- * register them, calling one does nothing, as with any handler.
- */
-
-/** Calls one of those entry points through the registry, whether it lists the name yet or not. */
-
 function courseAddress(courseId: string, privateCourse: boolean): string {
   const address = wsUrl(COURSE_PATH + encodeURIComponent(courseId));
   return privateCourse ? `${address}?private=1` : address;
@@ -231,7 +224,7 @@ function shownCoursePage(courseId: string): ShownCoursePage | undefined {
 }
 
 function drawCertificatePreview(record: PreparedCourseRecord): void {
-  if (record.institute && isRegistered('showPreviewCertificate')) {
+  if (record.institute) {
     callHandler('showPreviewCertificate', String(record.institute.Fondo_Certificado ?? ''));
   }
 }
@@ -246,9 +239,10 @@ function afterCourseRendered(page: HTMLElement, record: PreparedCourseRecord): v
       void getCourseFromServer(id, true);
     });
   }
-  if (isRegistered('refreshcuadernoapuntescourse')) {
-    callHandler('refreshcuadernoapuntescourse', { cuaderno: record.cuaderno });
-  }
+  callHandler('refreshcuadernoapuntescourse', {
+    cuaderno: record.cuaderno,
+    cursoid: String(record.course.Id),
+  });
 }
 
 /**

@@ -2,7 +2,7 @@ import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
 import { showAjaxFailure, showServiceError } from '../core/messages.js';
 import { back } from '../core/navigation.js';
-import { callHandler, isRegistered } from '../core/registry.js';
+import { callHandler } from '../core/registry.js';
 import { containerOfKey } from '../core/views.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
 import { type DialogHandle, dialog, popup } from '../ui/dialogs.js';
@@ -64,15 +64,11 @@ function congratulate(courseId: string): DialogHandle {
     text: CONGRATULATIONS_TEXT,
     buttons: [
       { text: CLOSE_LABEL, cancel: true },
-      ...(isRegistered('shareStartCourseLinkedin')
-        ? [
-            {
-              text: SHARE_LABEL,
-              bold: true,
-              onClick: () => callHandler('shareStartCourseLinkedin', courseId),
-            },
-          ]
-        : []),
+      {
+        text: SHARE_LABEL,
+        bold: true,
+        onClick: () => callHandler('shareStartCourseLinkedin', courseId),
+      },
     ],
   });
 }

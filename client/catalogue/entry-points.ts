@@ -20,6 +20,8 @@ declare module '../core/registry.js' {
       privateCourse?: boolean | string,
     ): void;
     reloadCourse(): void;
+    /** Fetches the course shown again and renders it in place. */
+    getCourseFromServer(courseId: string, privateCourse?: boolean): void;
     /** The teacher's preview of a course, opened from the teacher front's link. */
     ViewStudentCourse(courseId: string): void;
     CourseTeacher(courseId: string): void;

@@ -1,7 +1,14 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
+export { COMPLETE_PROGRESS, figure } from './certificate-rule.js';
+export { interestChoices } from './interests.js';
 export { getCoursePrices } from './prices.js';
+
+/** Fetches the course shown again and renders it in place, for screens that changed it. */
+export function getCourseFromServer(courseId: string, privateCourse: boolean): Promise<void> {
+  return import('./course.js').then((m) => m.getCourseFromServer(courseId, privateCourse));
+}
 
 const userCourses = () => import('./user-courses.js');
 const course = () => import('./course.js');
@@ -10,6 +17,14 @@ const searchCourse = () => import('./search-course.js');
 const categories = () => import('./categories.js');
 const enrolment = () => import('./enrolment.js');
 const privateCourse = () => import('./private-course.js');
+
+/**
+ * Stores the interests chosen in the first-run tutorial; settles once the web service has
+ * answered, so the tutorial can wait for it.
+ */
+export async function saveInterests(interests: readonly (string | number)[]): Promise<void> {
+  await (await categories()).saveInterests(interests);
+}
 
 /**
  * Offers the catalogue's pages and entry points to the core. Everything is loaded on first
@@ -65,6 +80,10 @@ export function registerCatalogue(): void {
   registerHandler(
     'reloadCourse',
     lazyHandler(course, (m) => m.reloadCourse),
+  );
+  registerHandler(
+    'getCourseFromServer',
+    lazyHandler(course, (m) => m.getCourseFromServer),
   );
   registerHandler(
     'ViewStudentCourse',

@@ -3,7 +3,8 @@ import { callHandler } from '../core/registry.js';
 import { menuButton } from '../core/shell.js';
 import { statusBarHost } from '../core/status-bar.js';
 import { text } from '../core/wire.js';
-import { html, nothing, ref, type TemplateResult } from '../ui/lit.js';
+import { html, nothing, type TemplateResult } from '../ui/lit.js';
+import { readOnlyStars } from '../ui/stars.js';
 import { catalogueCardPrice } from './currency.js';
 import {
   CATALOGUE_CARD_CLASS,
@@ -27,7 +28,6 @@ export const CATEGORY_LABEL = 'Categorias';
 export const MORE_LABEL = 'Ver más';
 /** The scrolling area of the grid, which the pull-to-refresh is attached to. */
 export const GRID_AREA_CLASS = 'search-course-content';
-export const STARS = 5;
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
@@ -55,28 +55,6 @@ function duration(course: ShownCatalogueCourse, refreshed: boolean): string {
   return refreshed
     ? `Duracion Aproximada: ${text(course.DuracionAproximada)} Horas`
     : `Duracion Aproximada: ${text(course.duracionCurso)}`;
-}
-
-function rating(value: unknown): number {
-  const figure = Number(text(value).trim() || Number.NaN);
-  return Number.isFinite(figure) ? Math.min(STARS, Math.max(0, figure)) : 0;
-}
-
-/** The filled stars' share of the row, set as a property because the CSP refuses style attributes. */
-function filledShare(share: number): (element?: Element) => void {
-  return (element) => {
-    if (element instanceof HTMLElement) element.style.width = `${share}%`;
-  };
-}
-
-function stars(value: unknown): TemplateResult {
-  const shown = rating(value);
-  return html`<span class="search-course-stars" role="img" aria-label=${`Valoración: ${shown} de ${STARS}`}>
-    <span class="stars" aria-hidden="true">
-      <span class="stars-empty">★★★★★</span>
-      <span class="stars-full" ${ref(filledShare((shown / STARS) * 100))}>★★★★★</span>
-    </span>
-  </span>`;
 }
 
 function card(
@@ -116,7 +94,7 @@ function card(
     <div class="search-course-footer">
       <button type="button" class="search-course-more" @click=${open}>${MORE_LABEL}</button>
       ${price === '' ? nothing : html`<span class="search-course-price">${price}</span>`}
-      ${stars(course.Calificacion_DERIV)}
+      ${readOnlyStars(course.Calificacion_DERIV, 'search-course-stars')}
     </div>
   </li>`;
 }

@@ -3,6 +3,8 @@ import { settings } from './settings.js';
 
 /** The time-out of every request that does not set its own. */
 export const AJAX_TIMEOUT_MS = 30000;
+/** The time-out of a request that uploads a file. */
+export const UPLOAD_TIMEOUT_MS = 300000;
 
 export type AjaxFailureKind = 'timeout' | 'network' | 'parse';
 

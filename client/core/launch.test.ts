@@ -467,10 +467,8 @@ describe('the checks after a sign-in', () => {
   });
 
   it.each<[string, boolean, () => void]>([
-    ['?CursoId=12&CondicionR=1', false, () => CourseUrlRegistro()],
     ['?ComprarProgramaId=4', false, () => UrlPrograma()],
     ['?ComprarProgramaId=4', true, () => UrlPrograma()],
-    ['?CursoId=12&tk=0', false, () => actOnLaunchParameters()],
     ['?AccionC=0&Curso=12', true, () => actOnLaunchParameters()],
   ])(
     'leaves %s alone (signed in: %s) where its screen is not offered',

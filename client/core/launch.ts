@@ -47,7 +47,7 @@ function partnerLink(courseId: string, tk: string): void {
   if (!(Number(courseId) > 0)) return;
   if (tk === '1') {
     setTimeout(() => openInvitedCourse(courseId, 'true'), PARTNER_COURSE_DELAY_MS);
-  } else if (isRegistered('openPartnerRegistration')) {
+  } else {
     callHandler('openPartnerRegistration', parametrosV());
   }
 }
@@ -176,8 +176,6 @@ export function CourseUrlRegistro(search: string = window.location.search): void
   if (condition !== '1') return;
   const courseId = launchPairs(search)[0]?.[1] ?? '';
   if (!hasStoredSession()) {
-    // Without a registration dialog in this build, the login screen is the way in.
-    if (!isRegistered('openRegistrationDialog')) return;
     showIndicator();
     setTimeout(() => callHandler('openRegistrationDialog'), REGISTRATION_DIALOG_DELAY_MS);
   } else {

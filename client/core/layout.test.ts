@@ -298,14 +298,27 @@ describe('certificate preview font', () => {
   it.each<[number, string]>([
     [1000, '18px'],
     [500, '9px'],
-    [0, '0px'],
-  ])('at a preview %i px wide is %s', (width, size) => {
+    // A preview of a hidden page keeps the size it had.
+    [0, ''],
+  ])('at a preview %i px wide is "%s"', (width, size) => {
     const preview = document.createElement('div');
     preview.id = 'certificate-preview';
     document.body.append(preview);
     vi.spyOn(preview, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, width, 100));
     flexFont();
     expect(preview.style.fontSize).toBe(size);
+  });
+
+  it('sizes the preview of every course page kept in the document', () => {
+    const previews = [800, 400].map((width) => {
+      const preview = document.createElement('div');
+      preview.id = 'certificate-preview';
+      document.body.append(preview);
+      vi.spyOn(preview, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, width, 100));
+      return preview;
+    });
+    flexFont();
+    expect(previews.map((preview) => preview.style.fontSize)).toEqual(['14.4px', '7.2px']);
   });
 
   it('does nothing without a preview', () => {

@@ -203,11 +203,17 @@ export function scheduleResized(): void {
 export const CERTIFICATE_PREVIEW_ID = 'certificate-preview';
 export const CERTIFICATE_FONT_RATIO = 0.018;
 
-/** The certificate's text keeps its proportions to the preview at any width. */
+/**
+ * The certificate's text keeps its proportions to the preview at any width. Course pages kept
+ * hidden have a preview of no width, which keeps the size it had when last shown.
+ */
 export function flexFont(): void {
-  const preview = document.getElementById(CERTIFICATE_PREVIEW_ID);
-  if (!preview) return;
-  preview.style.fontSize = `${preview.getBoundingClientRect().width * CERTIFICATE_FONT_RATIO}px`;
+  for (const preview of document.querySelectorAll<HTMLElement>(
+    `[id="${CERTIFICATE_PREVIEW_ID}"]`,
+  )) {
+    const { width } = preview.getBoundingClientRect();
+    if (width > 0) preview.style.fontSize = `${width * CERTIFICATE_FONT_RATIO}px`;
+  }
 }
 
 export const AJUSTE_DELAY_MS = 1000;

@@ -44,8 +44,11 @@ function messageOf(reply: Envelope<unknown>): string {
   return typeof data?.message === 'string' ? data.message : '';
 }
 
-/** The account behind the link is taken elsewhere: only a fresh start can go on. */
-function showConflict(reply: Envelope<unknown>): void {
+/**
+ * The account behind the link is taken elsewhere: only a fresh start can go on. Partners'
+ * registration links end the same way.
+ */
+export function showConflict(reply: Envelope<unknown>): void {
   dialog({
     title: messageOf(reply),
     buttons: [

@@ -36,6 +36,12 @@ export function stackOf(containerId: string): ViewStack | undefined {
   return getViewStack(element) ?? createViewStack(element, { keepPages: row?.keepsPages ?? true });
 }
 
+/** The page on top of a container, when it is the named one. */
+export function shownPageNamed(containerId: string, page: string): HTMLElement | undefined {
+  const stack = stackOf(containerId);
+  return stack?.currentName() === page ? stack.current() : undefined;
+}
+
 let closePanel: () => void = () => {};
 
 /** The shell tells navigation how to close the side panel, which every screen change does. */

@@ -64,9 +64,12 @@ describe('the shell', () => {
       'Explorar cursos',
       'Curso Privado',
       'Canjear Puntos',
+      'Ayuda',
+      'Compartir',
       'Cerrar sesión',
     ]);
-    expect(document.querySelector('.menu-profile')).toBeNull();
+    // The profile is always offered, so its link stays.
+    expect(document.querySelector('.menu-profile')?.textContent).toBe('Ver Perfil');
   });
 
   it('shows "Compartir" inside the phone shell', () => {

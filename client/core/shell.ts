@@ -4,7 +4,6 @@ import { html, nothing, render, type TemplateResult } from '../ui/lit.js';
 import { bindPanelButton, createSidePanel, type SidePanel } from '../ui/side-panel.js';
 import { appSettings } from './app-settings.js';
 import { renderPage, setPanelCloser, showView } from './navigation.js';
-import { hasPage } from './pages.js';
 import { defaultPicture, userPicture } from './picture.js';
 import { callHandler, isRegistered } from './registry.js';
 import { settings } from './settings.js';
@@ -106,14 +105,12 @@ export const MENU: readonly MenuEntry[] = [
     text: 'Ayuda',
     icon: 'menu-help',
     group: 'Ayuda',
-    offered: () => hasPage(HELP_PAGE),
     action: openHelp,
   },
   {
     text: 'Compartir',
     icon: 'menu-share',
     phoneOnly: true,
-    offered: () => isRegistered('socialShare'),
     action: () => callHandler('socialShare'),
   },
   { text: 'Cerrar sesión', icon: 'menu-exit', action: () => callHandler('closeSession') },
@@ -139,11 +136,7 @@ function menuTemplate(withSocialLinks: boolean): TemplateResult {
       <img class="menu-picture user-picture" src=${userPicture(header.picture)} alt="" @error=${pictureFailed} />
       <p class="menu-name">${header.name}</p>
       <p class="menu-email">${header.email}</p>
-      ${
-        isRegistered('openProfileUser')
-          ? html`<button type="button" class="link-button menu-profile" @click=${openProfile}>Ver Perfil</button>`
-          : nothing
-      }
+      <button type="button" class="link-button menu-profile" @click=${openProfile}>Ver Perfil</button>
       <div class="power-bar" title=${POWER_BAR_TOOLTIP}>
         <span class="power-label">Barra de poder</span>
         <span
@@ -189,6 +182,12 @@ function drawMenus(): void {
 /** Fills the menu header with the signed-in student; both menus show the same. */
 export function fillPanelHeader(value: PanelHeader): void {
   header = value;
+  drawMenus();
+}
+
+/** A new picture of the student, as a path or an address, in both menus. */
+export function setPanelPicture(picture: string): void {
+  header = { ...header, picture };
   drawMenus();
 }
 

@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from '../ui/lit.js';
-import { callHandler, type HandlerName, isRegistered } from './registry.js';
+import { callHandler } from './registry.js';
 import { type UserRecord, user } from './user-record.js';
 
 /**
@@ -15,31 +15,21 @@ function figure(value: unknown): string {
   return value === undefined || value === null ? '0' : String(value);
 }
 
-/**
- * One item of the bar: a button where its screen is offered, otherwise the figure alone, so the
- * bar never holds a control that does nothing.
- */
-function item(
+function button(
   label: string,
   icon: string,
   figureText: string | undefined,
-  opens: HandlerName,
   open: () => void,
-): TemplateResult | typeof nothing {
-  const inner = html`<img src=${icon} alt="" />${figureText === undefined ? nothing : html`<span>${figureText}</span>`}`;
-  if (isRegistered(opens)) {
-    return html`<button type="button" class="status-item" aria-label=${label} @click=${open}>${inner}</button>`;
-  }
-  if (figureText === undefined) return nothing;
-  return html`<div class="status-item"><img src=${icon} alt=${`${label}:`} /><span>${figureText}</span></div>`;
+): TemplateResult {
+  return html`<button type="button" class="status-item" aria-label=${label} @click=${open}><img src=${icon} alt="" />${figureText === undefined ? nothing : html`<span>${figureText}</span>`}</button>`;
 }
 
 export function statusBarInner(record: UserRecord | undefined, viewKey: string): TemplateResult {
   return html`
-    ${item('Cursos terminados', './img/level.svg', figure(record?.Cursos_Terminados), 'opencertificate', () => callHandler('opencertificate'))}
-    ${item('Puntos', './img/points.svg', figure(record?.Puntos), 'openUserDetails', () => callHandler('openUserDetails'))}
-    ${item('Pendientes', './img/pending.svg', undefined, 'openAreaPendientes', () => callHandler('openAreaPendientes', viewKey))}
-    ${item('Vidas', './img/lives.svg', figure(record?.Kolvos), 'openStore', () => callHandler('openStore', viewKey))}
+    ${button('Cursos terminados', './img/level.svg', figure(record?.Cursos_Terminados), () => callHandler('opencertificate'))}
+    ${button('Puntos', './img/points.svg', figure(record?.Puntos), () => callHandler('openUserDetails'))}
+    ${button('Pendientes', './img/pending.svg', undefined, () => callHandler('openAreaPendientes', viewKey))}
+    ${button('Vidas', './img/lives.svg', figure(record?.Kolvos), () => callHandler('openStore', viewKey))}
   `;
 }
 

@@ -38,6 +38,7 @@ const EMAIL_LOGIN = 'Correo';
 const LOGIN_TYPE_PLACEHOLDER = 'false';
 
 let viewSwitches: readonly SwitchRow[] = [];
+let registrationSwitches: readonly SwitchRow[] = [];
 
 function isOn(row: SwitchRow): boolean {
   return String(row.estado) === '1';
@@ -114,10 +115,12 @@ export function applyViewSwitches(rows: readonly SwitchRow[], root: ParentNode =
   applyRows(rows, root);
 }
 
+/** Kept too: the registration form is built only when a visitor first opens it. */
 export function applyRegistrationSwitches(
   rows: readonly SwitchRow[],
   root: ParentNode = document,
 ): void {
+  if (rows.length > 0) registrationSwitches = [...rows];
   applyRows(rows, root);
 }
 
@@ -126,8 +129,14 @@ export function lastViewSwitches(): readonly SwitchRow[] {
   return viewSwitches;
 }
 
+/** The registration switches of the last reply, or none before one has arrived. */
+export function lastRegistrationSwitches(): readonly SwitchRow[] {
+  return registrationSwitches;
+}
+
 export function resetSwitches(): void {
   viewSwitches = [];
+  registrationSwitches = [];
 }
 
 /** The service sends the list as text, and a reply that is not a list changes nothing. */

@@ -12,11 +12,14 @@ export const SAME_ORIGIN_FRAME_SANDBOX =
 export const YOUTUBE_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
 export const YOUTUBE_ALLOW = 'encrypted-media; picture-in-picture; fullscreen';
 
-/** The address resolved against the page when it is http or https, else undefined. */
-export function safeAddress(address: unknown): string | undefined {
+/** The address resolved against the page (or `base`) when it is http or https, else undefined. */
+export function safeAddress(
+  address: unknown,
+  base: string = window.location.href,
+): string | undefined {
   if (typeof address !== 'string' || address.trim() === '') return undefined;
   try {
-    const url = new URL(address.trim(), window.location.href);
+    const url = new URL(address.trim(), base);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
   } catch {
     return undefined;

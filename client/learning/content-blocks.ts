@@ -37,19 +37,23 @@ function frameBlock(block: PreparedBlock): TemplateResult | typeof nothing {
   ></iframe>`;
 }
 
-function imageBlock(block: PreparedBlock): TemplateResult | typeof nothing {
-  const address = safeAddress(`${block.SERVER_URL}/${text(block.Contenido)}`);
+function imageBlock(block: PreparedBlock, screen: BlockScreen): TemplateResult | typeof nothing {
+  // The task screen joins the base and the path as they are, and does not enlarge the picture.
+  const separator = screen === 'task' ? '' : '/';
+  const address = safeAddress(`${block.SERVER_URL}${separator}${text(block.Contenido)}`);
   if (!address) return nothing;
+  if (screen === 'task')
+    return html`<img class="block-image task-block-image" src=${address} alt="" />`;
   return html`<button type="button" class="block-image-button" aria-label="Ampliar imagen" @click=${() => zoomimg(address)}>
     <img class="block-image" src=${address} alt="" />
   </button>`;
 }
 
-function youtubeBlock(block: PreparedBlock): TemplateResult | typeof nothing {
+function youtubeBlock(block: PreparedBlock, screen: BlockScreen): TemplateResult | typeof nothing {
   const address = youtubeEmbed(block.Contenido);
   if (!address) return nothing;
   return html`<iframe
-    class="block-youtube"
+    class=${screen === 'task' ? 'block-youtube task-block-youtube' : 'block-youtube'}
     src=${address}
     title="Video"
     sandbox=${YOUTUBE_SANDBOX}
@@ -70,14 +74,16 @@ function videoBlock(block: PreparedBlock, screen: BlockScreen): TemplateResult |
   </div>`;
 }
 
-function linkBlock(block: PreparedBlock): TemplateResult {
+function linkBlock(block: PreparedBlock, screen: BlockScreen): TemplateResult {
   const info = block.Info ?? {};
+  const onTask = screen === 'task';
   if (isTrue(block.Error)) {
     return html`<div class="block-link block-link-error">
       <span class="block-icon icon-link" aria-hidden="true"></span>
       <div class="block-link-text">
         <strong>${ERROR_URL_TEXT}</strong>
         <span class="block-grey">${text(info.url)}</span>
+        ${onTask && info.error ? html`<span class="block-grey">${text(info.error)}</span>` : nothing}
       </div>
     </div>`;
   }
@@ -87,7 +93,7 @@ function linkBlock(block: PreparedBlock): TemplateResult {
     event.preventDefault();
     openUrl(text(block.Contenido), 'url');
   };
-  return html`<div class="block-link">
+  return html`<div class=${onTask ? 'block-link task-block-link' : 'block-link'}>
     ${
       picture
         ? html`<img class="block-link-image" src=${picture} alt="" />`
@@ -100,14 +106,19 @@ function linkBlock(block: PreparedBlock): TemplateResult {
           ? html`<a class="block-link-url" href=${target} rel="noopener" @click=${open}>${text(info.url)}</a>`
           : html`<span class="block-link-url">${text(info.url)}</span>`
       }
+      ${onTask && info.description ? html`<span class="block-grey">${text(info.description)}</span>` : nothing}
     </div>
   </div>`;
 }
 
-function fileBlock(block: PreparedBlock): TemplateResult {
+function fileBlock(block: PreparedBlock, screen: BlockScreen): TemplateResult {
   const properties = block.Propiedades;
   const name = text(properties?.name);
-  const open = () => void openUrlFile(text(block.Contenido), 'archivo', name, text(block.Id));
+  // The task screen opens its material directly, without recording a download.
+  const open =
+    screen === 'task'
+      ? () => openUrl(text(block.Contenido), 'archivo')
+      : () => void openUrlFile(text(block.Contenido), 'archivo', name, text(block.Id));
   return html`<button type="button" class="block-file" @click=${open}>
     <span class="block-icon icon-download" aria-hidden="true"></span>
     <span class="block-file-text">
@@ -126,9 +137,9 @@ function blockBody(block: PreparedBlock, screen: BlockScreen): TemplateResult | 
     case BLOCK_KINDS.FRAME:
       return frameBlock(block);
     case BLOCK_KINDS.IMAGE:
-      return imageBlock(block);
+      return imageBlock(block, screen);
     case BLOCK_KINDS.YOUTUBE:
-      return youtubeBlock(block);
+      return youtubeBlock(block, screen);
     case BLOCK_KINDS.VIDEO:
       return videoBlock(block, screen);
     case BLOCK_KINDS.MARKDOWN:
@@ -136,9 +147,9 @@ function blockBody(block: PreparedBlock, screen: BlockScreen): TemplateResult | 
     case BLOCK_KINDS.RICH_TEXT:
       return html`<div class="block-text">${sanitizedHtml(block.htmlContenido)}</div>`;
     case BLOCK_KINDS.LINK:
-      return linkBlock(block);
+      return linkBlock(block, screen);
     case BLOCK_KINDS.FILE:
-      return fileBlock(block);
+      return fileBlock(block, screen);
     default:
       return nothing;
   }

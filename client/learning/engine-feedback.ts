@@ -1,28 +1,19 @@
 import { back } from '../core/navigation.js';
-import { callHandler, isRegistered } from '../core/registry.js';
+import { callHandler } from '../core/registry.js';
 import { alert, type DialogHandle, dialog } from '../ui/dialogs.js';
 import { html } from '../ui/lit.js';
 import { notify } from '../ui/notify.js';
 import {
-  BAD_SOUND,
   COMPLETED_EXIT,
   COMPLETED_PICTURE,
   COMPLETED_TEXT,
   COMPLETED_TITLE,
   failedActivity,
-  GOOD_SOUND,
   successfulActivity,
 } from './engine-model.js';
+import { feedbackSound } from './feedback-sounds.js';
 
-/** The two feedback sounds, made once and played again and again. */
-let good: HTMLAudioElement | undefined;
-let bad: HTMLAudioElement | undefined;
-
-export function loadSounds(): void {
-  if (typeof Audio !== 'function') return;
-  good ??= new Audio(GOOD_SOUND);
-  bad ??= new Audio(BAD_SOUND);
-}
+export { loadSounds } from './feedback-sounds.js';
 
 function playSound(sound: HTMLAudioElement | undefined): void {
   if (!sound) return;
@@ -36,13 +27,11 @@ function playSound(sound: HTMLAudioElement | undefined): void {
 }
 
 export function playGood(): void {
-  loadSounds();
-  playSound(good);
+  playSound(feedbackSound('good'));
 }
 
 export function playBad(): void {
-  loadSounds();
-  playSound(bad);
+  playSound(feedbackSound('bad'));
 }
 
 /** The points notification, its amount in bold. */
@@ -57,9 +46,7 @@ export function showFeedback(correct: boolean, points = 5, progress = 0): Promis
   }
   playGood();
   if (progress !== 100) notifyPoints(points);
-  // The invitation to comment follows only where comments are offered.
-  const invite = isRegistered('showPopComment') ? () => callHandler('showPopComment') : undefined;
-  return alert(successfulActivity, undefined, invite);
+  return alert(successfulActivity, undefined, () => callHandler('showPopComment'));
 }
 
 /** The lesson bonus, given only when the lesson just reached 100 %. */

@@ -1,6 +1,5 @@
 import { zoomimg } from '../core/handlers.js';
 import { back } from '../core/navigation.js';
-import { whenOffered } from '../core/offered.js';
 import type { PageContext, PageTemplate } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
 import { statusBarHost } from '../core/status-bar.js';
@@ -41,21 +40,12 @@ function topBar(context: ActivityContext, kind: KindDefinition): TemplateResult 
     <span class="activity-top-spacer"></span>
     ${context.Tipo === EVALUATION ? EvaluationTopBar(context as PageContext & AttemptRecord) : nothing}
     <div class="activity-top-actions">
-      ${whenOffered(
-        'openModalIssues',
-        () => html`<button type="button" class="activity-issue" aria-label="Reportar un problema"
-          @click=${() => callHandler('openModalIssues', String(lesson.Nombre ?? ''), String(lesson.Id ?? ''))}>ⓘ</button>`,
-      )}
-      ${whenOffered(
-        'openGrid',
-        () => html`<button type="button" class="activity-help" aria-label="Ayuda de la actividad"
-          @click=${() => callHandler('openGrid', kind.helpName)}>?</button>`,
-      )}
-      ${whenOffered(
-        'OpenNotasUserCourseLesson',
-        () => html`<button type="button" class="activity-notes" aria-label="Cuaderno de apuntes"
-          @click=${() => callHandler('OpenNotasUserCourseLesson', String(lesson.Id ?? ''))}>✎</button>`,
-      )}
+      <button type="button" class="activity-issue" aria-label="Reportar un problema"
+        @click=${() => callHandler('openModalIssues', String(lesson.Nombre ?? ''), String(lesson.Id ?? ''))}>ⓘ</button>
+      <button type="button" class="activity-help" aria-label="Ayuda de la actividad"
+        @click=${() => callHandler('openGrid', kind.helpName)}>?</button>
+      <button type="button" class="activity-notes" aria-label="Cuaderno de apuntes"
+        @click=${() => callHandler('OpenNotasUserCourseLesson', String(lesson.Id ?? ''))}>✎</button>
     </div>
   </header>`;
 }
@@ -102,12 +92,9 @@ function resource(context: ActivityContext): TemplateResult | typeof nothing {
 function associatedText(context: ActivityContext): TemplateResult | typeof nothing {
   const text = context.details.Texto_Asociado;
   if (text === null || text === undefined || text === '') return nothing;
-  return whenOffered(
-    'openActivityText',
-    () => html`<button type="button" class="activity-text-button activity-filled"
-      @click=${() => callHandler('openActivityText', String(context.details.TextoAsociado ?? ''), context.view)}
-    >${ASSOCIATED_TEXT_LABEL}</button>`,
-  );
+  return html`<button type="button" class="activity-text-button activity-filled"
+    @click=${() => callHandler('openActivityText', String(context.details.TextoAsociado ?? ''), context.view)}
+  >${ASSOCIATED_TEXT_LABEL}</button>`;
 }
 
 function statement(context: ActivityContext, kind: KindDefinition): unknown {
@@ -127,11 +114,8 @@ function practiceRow(context: ActivityContext): TemplateResult {
       @click=${() => void nextActivity(activity.Leccion_Id, context.view, context.Tipo)}>${CONTINUE_LABEL}</button>
     <button type="button" class="activity-filled action-reveal" hidden
       @click=${() => void showAnswer(activity.Id, activity.Tipo)}><span aria-hidden="true">👁</span> ${REVEAL_LABEL}</button>
-    ${whenOffered(
-      'openComments',
-      () => html`<button type="button" class="activity-filled action-comments" hidden
-        @click=${() => callHandler('openComments', activity.Id, String(context.user?.Id ?? ''), context.view)}>${COMMENTS_LABEL}</button>`,
-    )}
+    <button type="button" class="activity-filled action-comments" hidden
+      @click=${() => callHandler('openComments', activity.Id, String(context.user?.Id ?? ''), context.view)}>${COMMENTS_LABEL}</button>
   </div>`;
 }
 

@@ -27,8 +27,7 @@ export const COMMENTS_LABEL = 'Comentarios';
 export const ASSOCIATED_TEXT_LABEL = 'Ver texto asociado';
 export const CLOSE_MARK_LABEL = 'Cerrar actividad';
 
-export const GOOD_SOUND = 'media/good.wav';
-export const BAD_SOUND = 'media/bad.wav';
+export { BAD_SOUND, GOOD_SOUND } from './feedback-sounds.js';
 
 /** The lesson kinds as the engine tells them apart. */
 export const PRACTICE = 'Practicas';

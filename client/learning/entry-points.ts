@@ -20,6 +20,8 @@ declare module '../core/registry.js' {
     /** A practice lesson's next activity, or a survey's question (kind "Encuestas"). */
     nextActivity(lessonId: string, viewKey: string, lessonKind?: string): void;
     releaseLessonAudio(): void;
+    /** Drops the pending help reminder of the activity shown, as a screen opened over it does. */
+    cancelHelpReminder(): void;
     refreshPower(): void;
     // Evaluations and surveys
     /** Opens or resumes an attempt at an evaluation. */
@@ -30,9 +32,8 @@ declare module '../core/registry.js' {
     /** The statistics of a survey the student already answered. */
     loadSurveyStatistics(lessonId: string, viewKey: string): void;
     // Tasks and packaged lessons
-    loadScormLesson(lessonId: string, viewKey: string): void;
-    /** The task screen, drawn from a task lesson's content record. */
-    showTaskLesson(record: unknown, viewKey: string, reload: boolean): void;
+    /** The packaged lesson's page in a frame, as a new page unless `reload`. */
+    loadScormLesson(lessonId: string, viewKey: string, reload?: boolean): void;
     // Lesson help and issue reports
     /** The associated text of an activity: its URI-component encoding, then Base64. */
     openActivityText(encodedText: string, viewKey: string): void;

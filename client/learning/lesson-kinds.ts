@@ -1,4 +1,5 @@
 import { type HandlerName, isRegistered } from '../core/registry.js';
+import { html, type TemplateResult } from '../ui/lit.js';
 
 /** The seven lesson kinds, as `TipoLeccion` names them. */
 export const LESSON_KINDS = {
@@ -21,9 +22,7 @@ export function isLessonKind(value: unknown): value is LessonKind {
 const KIND_NEEDS: Readonly<Partial<Record<LessonKind, HandlerName>>> = {
   [LESSON_KINDS.THEORY]: 'loadTheoryLesson',
   [LESSON_KINDS.PRACTICE]: 'nextActivity',
-  [LESSON_KINDS.TASK]: 'showTaskLesson',
   [LESSON_KINDS.FORUM]: 'loadForum',
-  [LESSON_KINDS.SCORM]: 'loadScormLesson',
 };
 
 /** Whether a lesson of the kind opens in this build; the course screen disables the others. */
@@ -31,4 +30,30 @@ export function opensLessonKind(kind: unknown): boolean {
   if (!isLessonKind(kind)) return false;
   const needs = KIND_NEEDS[kind];
   return needs === undefined || isRegistered(needs);
+}
+
+export const LESSON_ICON_BASE = './img/lessons/';
+const LESSON_ICONS: Readonly<Record<LessonKind, string>> = {
+  Teoricas: 'theory.svg',
+  Practicas: 'practice.svg',
+  Pruebas: 'evaluacion.svg',
+  Encuestas: 'survey.svg',
+  Tareas: 'tarea.svg',
+  Foros: 'foro.svg',
+  Scorm: 'scorm.svg',
+};
+const KIND_LABELS: Readonly<Record<LessonKind, string>> = {
+  Teoricas: 'Lección teórica',
+  Practicas: 'Lección práctica',
+  Pruebas: 'Evaluación',
+  Encuestas: 'Encuesta',
+  Tareas: 'Tarea',
+  Foros: 'Foro',
+  Scorm: 'Lección SCORM',
+};
+
+/** The icon of a lesson's kind, as every list of lessons shows it. */
+export function lessonKindIcon(kind: unknown): TemplateResult {
+  if (!isLessonKind(kind)) return html`<span class="lesson-icon" aria-hidden="true"></span>`;
+  return html`<img class="lesson-icon" src=${LESSON_ICON_BASE + LESSON_ICONS[kind]} alt=${KIND_LABELS[kind]} />`;
 }

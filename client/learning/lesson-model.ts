@@ -1,3 +1,4 @@
+import type { CommentRecord } from '../community/register.js';
 import type { UserRecord } from '../core/user-record.js';
 import type { SafeHtml } from '../platform/markdown.js';
 
@@ -50,22 +51,6 @@ export interface PreparedBlock extends Omit<ContentBlock, 'Propiedades'> {
   Propiedades: FileProperties | undefined;
 }
 
-/** One message of a lesson's comment thread. */
-export interface CommentRecord {
-  CommentId: string | number;
-  CommentDate?: string | null;
-  UserFirstName?: string | null;
-  UserPicture?: string | null;
-  Tipo?: string | null;
-  CommentContent?: string | null;
-  CommentRespuesta?: string | null;
-  Imagen?: string | null;
-  sent?: boolean | string | number | null;
-  Liked?: string | number | null;
-  Reported?: string | number | null;
-  pos?: string;
-}
-
 export interface TheoryLessonFields {
   Id: string | number;
   Nombre?: string | null;
@@ -87,6 +72,7 @@ export interface LessonContentRecord {
 export interface PreparedTheoryLesson {
   lesson: TheoryLessonFields & { Contenido: SafeHtml | undefined };
   details: PreparedBlock[];
+  /** The messages as the web service sent them. */
   comments: CommentRecord[];
   forumId: string;
   color: string;

@@ -28,7 +28,6 @@ const registerAny = registerHandler as unknown as AnyRegistration;
 const LOADERS = [
   'setFirstActivity',
   'nextActivity',
-  'bindEmojiPalette',
   'loadForum',
   'loadTheoryLesson',
   'loadEval',
@@ -63,7 +62,7 @@ afterEach(() => {
 
 describe('openLesson', () => {
   it.each([
-    ['Teoricas', [['bindEmojiPalette'], ['loadTheoryLesson', '5', 'mis-cursos', 'Teoricas']]],
+    ['Teoricas', [['loadTheoryLesson', '5', 'mis-cursos', 'Teoricas']]],
     [
       'Practicas',
       [
@@ -80,7 +79,7 @@ describe('openLesson', () => {
     ],
     ['Encuestas', [['nextActivity', '5', 'mis-cursos', 'Encuestas']]],
     ['Tareas', [['loadTheoryLesson', '5', 'mis-cursos', 'Tareas']]],
-    ['Foros', [['bindEmojiPalette'], ['loadForum', '5', 'mis-cursos']]],
+    ['Foros', [['loadForum', '5', 'mis-cursos']]],
     ['Scorm', [['loadScormLesson', '5', 'mis-cursos']]],
   ])('hands a "%s" lesson to its loader', (kind, expected) => {
     recordCalls(...LOADERS);

@@ -1,6 +1,6 @@
 import { ajax, wsUrl } from '../core/ajax.js';
 import { load } from '../core/navigation.js';
-import { callHandler, isRegistered } from '../core/registry.js';
+import { callHandler } from '../core/registry.js';
 import { user } from '../core/user-record.js';
 import { text } from '../core/wire.js';
 import { showIndicator } from '../ui/busy.js';
@@ -32,14 +32,10 @@ export function openLesson(lessonId: string | number, viewKey: string, type: str
       callHandler('nextActivity', id, viewKey, type);
       break;
     case LESSON_KINDS.FORUM:
-      callHandler('bindEmojiPalette');
       callHandler('loadForum', id, viewKey);
       break;
+    // The emoji palettes of the theory and forum screens bind themselves as they are drawn.
     case LESSON_KINDS.THEORY:
-      // The theory screen's comment bar has a palette only where comments are offered.
-      if (isRegistered('bindEmojiPalette')) callHandler('bindEmojiPalette');
-      callHandler('loadTheoryLesson', id, viewKey, type);
-      break;
     case LESSON_KINDS.TASK:
       callHandler('loadTheoryLesson', id, viewKey, type);
       break;

@@ -34,6 +34,9 @@ export function registerActivities(): void {
   registerHandler('releaseLessonAudio', () => {
     if (engineModule) void engineModule.then((m) => m.releaseLessonAudio());
   });
+  registerHandler('cancelHelpReminder', () => {
+    if (engineModule) void engineModule.then((m) => m.cancelHelpReminder());
+  });
   registerHandler('refreshPower', async () => {
     const { setPower } = await import('./engine-power.js');
     await setPower();

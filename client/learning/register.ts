@@ -1,13 +1,44 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
+import { loadSounds } from './feedback-sounds.js';
 
-export { isLessonKind, LESSON_KINDS, type LessonKind, opensLessonKind } from './lesson-kinds.js';
+export { safeAddress } from './addresses.js';
+export {
+  isLessonKind,
+  LESSON_ICON_BASE,
+  LESSON_KINDS,
+  type LessonKind,
+  lessonKindIcon,
+  opensLessonKind,
+} from './lesson-kinds.js';
+export type { ContentBlock, PreparedBlock } from './lesson-model.js';
 export { registerActivities } from './register-activities.js';
 
 const lesson = () => import('./lesson.js');
 const theory = () => import('./theory-lesson.js');
 const videos = () => import('./videos.js');
 const lessonCode = () => import('./lesson-code.js');
+const issueReport = () => import('./issue-report.js');
+const task = () => import('./task-lesson.page.js');
+const scorm = () => import('./scorm-lesson.js');
+const help = () => import('./lesson-help.js');
+
+/**
+ * The content blocks of the lesson screens, for the forum's lesson section: how a block is
+ * prepared, drawn and given its video player. Loaded on first use, as the screens are.
+ */
+export async function loadLessonBlocks() {
+  const [blocks, preparing, players] = await Promise.all([
+    import('./content-blocks.js'),
+    theory(),
+    videos(),
+  ]);
+  return {
+    contentBlock: blocks.contentBlock,
+    prepareBlock: preparing.prepareBlock,
+    setUpVideoPlayers: players.setUpVideoPlayers,
+  };
+}
 
 /**
  * Offers the lesson entry, the theory lesson and their pages to the core, loaded on first use.
@@ -49,9 +80,36 @@ export function registerLearning(): void {
     lazyHandler(videos, (m) => m.statusvideot),
   );
 
+  // Tasks, which load through loadTheoryLesson, and packaged lessons
+  registerPage('TaskLesson', () => task().then((m) => m.TaskLesson));
+  registerPage('ScormLesson', () => import('./scorm-lesson.page.js').then((m) => m.ScormLesson));
+  registerHandler(
+    'loadScormLesson',
+    lazyHandler(scorm, (m) => m.loadScormLesson),
+  );
+
+  // Lesson help
+  registerHandler(
+    'openGrid',
+    lazyHandler(help, (m) => m.openGrid),
+  );
+  registerHandler(
+    'openActivityText',
+    lazyHandler(help, (m) => m.openActivityText),
+  );
+
+  // Fetched at start, so that the first answer is heard at once.
+  loadSounds();
+
   // The lesson code of a launch address
   registerHandler(
     'ValidateleccionLcode',
     lazyHandler(lessonCode, (m) => m.ValidateleccionLcode),
+  );
+
+  // The report of a problem with a lesson, on every lesson screen
+  registerHandler(
+    'openModalIssues',
+    lazyHandler(issueReport, (m) => m.openModalIssues),
   );
 }

@@ -1,82 +1,26 @@
-import { opensecciontab, PictureErrors } from '../core/handlers.js';
+import { lessonDiscussion } from '../community/register.js';
+import { opensecciontab } from '../core/handlers.js';
 import { LESSON_SIDE_BY_SIDE_MIN_PX } from '../core/layout.js';
 import { back } from '../core/navigation.js';
-import { whenOffered } from '../core/offered.js';
 import type { PageContext } from '../core/pages.js';
-import { defaultPicture } from '../core/picture.js';
-import { callHandler } from '../core/registry.js';
+import { sectionTab } from '../core/section-tabs.js';
 import { statusBarHost } from '../core/status-bar.js';
-import { isTrue, text } from '../core/wire.js';
-import { sanitizedHtml } from '../platform/markdown.js';
-import { classMap, cssProps, html, nothing, repeat, type TemplateResult } from '../ui/lit.js';
-import { safeAddress } from './addresses.js';
+import { text } from '../core/wire.js';
+import { cssProps, html, nothing, repeat, type TemplateResult } from '../ui/lit.js';
 import { contentBlock } from './content-blocks.js';
-import type { CommentRecord, PreparedTheoryLesson } from './lesson-model.js';
+import type { PreparedTheoryLesson } from './lesson-model.js';
+import { lessonTopBar } from './lesson-top-bar.js';
 import { pressFinish } from './theory-lesson.js';
 
 export const LESSON_TAB = 'Lección';
 export const COMMENTS_TAB = 'Comentarios';
 export const LATER_LABEL = 'Continuar despues';
 export const FINISH_LABEL = 'Terminar';
-export const CLOSE_LABEL = 'Cerrar';
-export const ISSUES_LABEL = 'Reportar un problema';
-export const NOTEBOOK_LABEL = 'Cuaderno de apuntes';
-
-const TEXT_KINDS = new Set(['Text', 'TextRespuesta']);
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value) !== '' && String(value) !== '0';
-}
-
-function isOwn(comment: CommentRecord): boolean {
-  return isTrue(comment.sent);
-}
-
-function commentBody(comment: CommentRecord): TemplateResult {
-  if (TEXT_KINDS.has(text(comment.Tipo))) {
-    // The text arrives escaped, so the sanitizer only turns its entities back into characters.
-    return html`<p class="comment-text">${sanitizedHtml(text(comment.CommentContent))}</p>`;
-  }
-  const picture = safeAddress(comment.Imagen);
-  return picture ? html`<img class="comment-image" src=${picture} alt="" />` : html``;
-}
-
-function commentItem(comment: CommentRecord): TemplateResult {
-  const own = isOwn(comment);
-  const pos = text(comment.pos);
-  const avatar = safeAddress(comment.UserPicture) ?? defaultPicture();
-  return html`<li class=${classMap({ comment: true, 'comment-own': own, 'comment-other': !own })}>
-    <img id=${pos} class="comment-avatar" src=${avatar} alt="" @error=${() => PictureErrors(pos)} />
-    <div class="comment-bubble">
-      <div class="comment-head">
-        <span class="comment-sender">${text(comment.UserFirstName)}</span>
-        <span class="comment-date">${text(comment.CommentDate)}</span>
-        ${isSet(comment.Reported) ? html`<span class="comment-reported" aria-label="Reportado"></span>` : nothing}
-      </div>
-      ${
-        text(comment.Tipo) === 'TextRespuesta'
-          ? html`<blockquote class="comment-quote">${text(comment.CommentRespuesta).replace(/\r\n|\n|\r/g, ' ')}</blockquote>`
-          : nothing
-      }
-      ${commentBody(comment)}
-    </div>
-  </li>`;
-}
+export { CLOSE_LABEL, ISSUES_LABEL, NOTEBOOK_LABEL } from './lesson-top-bar.js';
 
 function sectionIds(viewKey: string, lessonId: string): { lesson: string; comments: string } {
   const base = `theory-${viewKey}-${lessonId}`.replace(/[^A-Za-z0-9_-]/g, '_');
   return { lesson: `${base}-lesson`, comments: `${base}-comments` };
-}
-
-function tab(label: string, section: string, chosen: boolean): TemplateResult {
-  return html`<button
-    type="button"
-    role="tab"
-    class=${classMap({ 'section-tab-link': true, active: chosen })}
-    data-section=${section}
-    aria-selected=${chosen ? 'true' : 'false'}
-    @click=${(event: Event) => opensecciontab(event, section)}
-  >${label}</button>`;
 }
 
 function finishButtons(record: PreparedTheoryLesson, viewKey: string): TemplateResult {
@@ -104,32 +48,11 @@ export function TheoryLesson(ctx: PageContext): TemplateResult {
   const ids = sectionIds(viewKey, lessonId);
   const sideBySide = window.innerWidth >= LESSON_SIDE_BY_SIDE_MIN_PX;
   const details = Array.isArray(record.details) ? record.details : [];
-  const comments = Array.isArray(record.comments) ? record.comments : [];
   return html`<div class="lesson-screen theory-lesson" data-lesson-id=${lessonId} data-view=${viewKey}>
-    <header class="top-bar lesson-top-bar">
-      <button type="button" class="close-mark" aria-label=${CLOSE_LABEL} @click=${() => void back(viewKey)}></button>
-      <h1>${text(lesson?.Nombre)}</h1>
-      ${whenOffered(
-        'openModalIssues',
-        () => html`<button
-          type="button"
-          class="issues-button"
-          aria-label=${ISSUES_LABEL}
-          @click=${() => callHandler('openModalIssues', text(lesson?.Nombre), lessonId)}
-        ></button>`,
-      )}
-      ${whenOffered(
-        'OpenNotasUserCourseLesson',
-        () => html`<button
-          type="button"
-          class="notebook-button"
-          aria-label=${NOTEBOOK_LABEL}
-          @click=${() => callHandler('OpenNotasUserCourseLesson', lessonId)}
-        ></button>`,
-      )}
-    </header>
+    ${lessonTopBar({ viewKey, issueName: text(lesson?.Nombre), lessonId, title: text(lesson?.Nombre) })}
     <div class="section-tabs" role="tablist" ?hidden=${sideBySide}>
-      ${tab(LESSON_TAB, ids.lesson, true)} ${tab(COMMENTS_TAB, ids.comments, false)}
+      ${sectionTab(LESSON_TAB, ids.lesson, true, opensecciontab)}
+      ${sectionTab(COMMENTS_TAB, ids.comments, false, opensecciontab)}
     </div>
     <div class="section-page">
       <section id=${ids.lesson} class="lesson-section theory-section" aria-label=${LESSON_TAB}>
@@ -149,9 +72,12 @@ export function TheoryLesson(ctx: PageContext): TemplateResult {
         aria-label=${COMMENTS_TAB}
         ?hidden=${!sideBySide}
       >
-        <ul class="comments-list">
-          ${repeat(comments, (comment) => text(comment.CommentId), commentItem)}
-        </ul>
+        ${lessonDiscussion({
+          forumId: lessonId,
+          actionForumId: record.forumId,
+          comments: record.comments,
+          place: 'theory',
+        })}
       </section>
     </div>
     ${statusBarHost(viewKey)}

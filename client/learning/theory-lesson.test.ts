@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CommentRecord } from '../community/register.js';
 import { errorMessage } from '../core/messages.js';
 import { load } from '../core/navigation.js';
 import { registerPage } from '../core/pages.js';
@@ -15,7 +16,7 @@ import { html } from '../ui/lit.js';
 import { hidePreloader, isPreloaderShown, showPreloader } from '../ui/preloader.js';
 import { getViewStack } from '../ui/view-stack.js';
 import { OPEN_LESSON_LOG_PATH } from './lesson.js';
-import type { CommentRecord, ContentBlock, LessonContentRecord } from './lesson-model.js';
+import type { ContentBlock, LessonContentRecord } from './lesson-model.js';
 import { browserLikeNodeNames } from './lesson-test-dom.js';
 import { registerLearning } from './register.js';
 import {
@@ -101,7 +102,7 @@ beforeEach(async () => {
   web = useWebService();
   web.reply(OPEN_LESSON_LOG_PATH, ok(null));
   calls = [];
-  for (const name of ['reloadCourse', 'reloadUserCourses', 'bindEmojiPalette', 'openModalIssues']) {
+  for (const name of ['reloadCourse', 'reloadUserCourses', 'openModalIssues']) {
     registerAny(name, (...args) => calls.push([name, ...args]));
   }
   registerLearning();
@@ -169,7 +170,9 @@ describe('the theory screen', () => {
     expect(page.querySelector('.lesson-closing-text strong')?.textContent).toBe('lección');
     expect(texts('.lesson-end-buttons button', page)).toEqual(['Continuar despues', 'Terminar']);
     expect(page.querySelector('.lesson-screen .lesson-section .theory-content')).not.toBeNull();
-    expect(page.querySelector('.lesson-screen .comments-list')).not.toBeNull();
+    await vi.waitFor(() =>
+      expect(page.querySelector('.lesson-screen .comments-section .comments-list')).not.toBeNull(),
+    );
   });
 
   it('offers neither button once the lesson is completed', async () => {
@@ -297,9 +300,12 @@ describe('the theory screen', () => {
         },
       ]),
     );
-    expect(page.querySelector('.comment-text')?.textContent).toBe('a <b>x</b> b');
-    expect(page.querySelector('.comment-text b')).toBeNull();
-    expect(page.querySelector('.comment-avatar')?.getAttribute('id')).toBe('forumPicture0');
+    await vi.waitFor(() => expect(page.querySelector('.message-text')).not.toBeNull());
+    expect(page.querySelector('.message-text')?.textContent).toBe('a <b>x</b> b');
+    expect(page.querySelector('.message-text b')).toBeNull();
+    const avatar = page.querySelector('.message-avatar');
+    expect(avatar?.getAttribute('id')).toBe('forumPicture0');
+    expect(avatar?.getAttribute('src')).toBe('http://localhost:8080/resources/u.png');
   });
 
   it.each([
@@ -314,11 +320,13 @@ describe('the theory screen', () => {
     expect(isPreloaderShown()).toBe(false);
   });
 
-  it('hands a task lesson to the task screen', async () => {
-    registerAny('showTaskLesson', (...args) => calls.push(['showTaskLesson', ...args]));
+  it('shows a task lesson on the task screen, not the theory screen', async () => {
     web.reply(LESSON, ok(lessonRecord()));
-    await loadTheoryLesson('5', 'mis-cursos', 'Tareas', true);
-    expect(calls.at(-1)?.slice(2)).toEqual(['mis-cursos', true]);
+    await loadTheoryLesson('5', 'mis-cursos', 'Tareas');
+    const page = getViewStack(
+      document.getElementById('view-user-courses') as HTMLElement,
+    )?.current();
+    expect(page?.dataset.page).toBe('TaskLesson');
     expect(theoryPage()).toBeUndefined();
   });
 });

@@ -14,7 +14,6 @@ import { closeAllDialogs, dialog } from '../ui/dialogs.js';
 import { notify } from '../ui/notify.js';
 import { hidePreloader } from '../ui/preloader.js';
 import {
-  type CommentRecord,
   type ContentBlock,
   type FileProperties,
   LESSON_KINDS,
@@ -22,6 +21,7 @@ import {
   type PreparedBlock,
   type PreparedTheoryLesson,
 } from './lesson-model.js';
+import type { TaskRecord } from './task-model.js';
 import { setUpVideoPlayers } from './videos.js';
 
 export const THEORY_LESSON_PATH = 'Student/Process/loadTheoryLesson/';
@@ -46,23 +46,6 @@ export function pointsText(points: unknown): string {
   return `+${text(points)} Puntos`;
 }
 
-const ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
-}
-
-/** A comment's text shows on one line, with any markup as its own characters. */
-export function plainCommentText(value: unknown): string {
-  return escapeHtml(text(value)).replace(/\r\n|\n|\r/g, ' ');
-}
-
 /** A block's properties that are not valid JSON leave the block without them. */
 export function parseProperties(value: unknown): FileProperties | undefined {
   if (typeof value === 'object' && value !== null) return value as FileProperties;
@@ -84,26 +67,6 @@ export function prepareBlock(block: ContentBlock, serverUrl: string): PreparedBl
   };
 }
 
-const TEXT_KINDS = new Set(['Text', 'TextRespuesta']);
-
-export function prepareComment(
-  comment: CommentRecord,
-  index: number,
-  serverUrl: string,
-): CommentRecord {
-  const picture = text(comment.UserPicture);
-  const prepared: CommentRecord = {
-    ...comment,
-    UserPicture: picture.startsWith('resources') ? `${serverUrl}/${picture}` : comment.UserPicture,
-    pos: `forumPicture${index}`,
-    Imagen: `${serverUrl}/${text(comment.Imagen)}`,
-  };
-  if (TEXT_KINDS.has(text(comment.Tipo))) {
-    prepared.CommentContent = plainCommentText(comment.CommentContent);
-  }
-  return prepared;
-}
-
 export function prepareTheoryLesson(
   data: LessonContentRecord,
   serverUrl: string = settings().ServerURL,
@@ -117,7 +80,8 @@ export function prepareTheoryLesson(
       Contenido: theory.trim() !== '' ? markdownToHtml(theory) : undefined,
     },
     details: details.map((block) => prepareBlock(block, serverUrl)),
-    comments: comments.map((comment, index) => prepareComment(comment, index, serverUrl)),
+    // The comment section prepares its messages itself, as the forum does.
+    comments,
     forumId: text(data.commentL?.forum?.Id),
     color: appSettings.COLOR_BASE ?? '',
     user: data.user,
@@ -166,8 +130,12 @@ export function loadTheoryLesson(
           hideIndicator();
           return;
         }
-        if (type === LESSON_KINDS.TASK) callHandler('showTaskLesson', data, viewKey, reload);
-        else await showTheoryLesson(data, viewKey);
+        if (type === LESSON_KINDS.TASK) {
+          const { showTaskLesson } = await import('./task-lesson.js');
+          await showTaskLesson(data as TaskRecord, viewKey, reload);
+        } else {
+          await showTheoryLesson(data, viewKey);
+        }
       } finally {
         endOfLoad();
       }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { base64Latin1, md5Hex, randomId } from './crypto.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { base64Latin1, md5Hex, randomId, randomText } from './crypto.js';
 
 describe('md5Hex', () => {
   it.each([
@@ -35,5 +35,29 @@ describe('randomId', () => {
 
   it('gives a different identifier each time', () => {
     expect(randomId()).not.toBe(randomId());
+  });
+});
+
+describe('randomText', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('draws each character from the secure source, skipping the bytes that would favour some', () => {
+    // With 3 characters, 255 is beyond the last whole round of 0 to 254 and is drawn again.
+    const bytes = [255, 0, 4, 255, 2];
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      const target = array as Uint8Array;
+      for (let index = 0; index < target.length; index++) target[index] = bytes.shift() ?? 1;
+      return array;
+    });
+    expect(randomText('abc', 3)).toBe('abc');
+  });
+
+  it('uses every character of the alphabet and no other', () => {
+    const alphabet = 'xyz9';
+    const drawn = randomText(alphabet, 400);
+    expect(drawn).toHaveLength(400);
+    expect(new Set(drawn)).toEqual(new Set(alphabet));
   });
 });

@@ -24,3 +24,22 @@ export function base64Latin1(text: string): string {
 export function randomId(bytes = 16): string {
   return bytesToHex(crypto.getRandomValues(new Uint8Array(bytes)));
 }
+
+/**
+ * Text of `length` characters, each drawn independently and uniformly from `alphabet` with the
+ * secure random source; bytes that would favour the first characters are drawn again.
+ */
+export function randomText(alphabet: string, length: number): string {
+  const characters = [...alphabet];
+  if (characters.length === 0 || characters.length > 256) {
+    throw new RangeError('the alphabet must hold 1 to 256 characters');
+  }
+  const limit = 256 - (256 % characters.length);
+  let text = '';
+  while (text.length < length) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(length))) {
+      if (byte < limit && text.length < length) text += characters[byte % characters.length];
+    }
+  }
+  return text;
+}

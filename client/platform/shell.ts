@@ -14,6 +14,17 @@ export interface PushService {
   getIds(): Promise<{ userId?: string }>;
 }
 
+/** What the share sheet offers: the text, the address, and the subject for mail apps. */
+export interface ShareMessage {
+  text: string;
+  url?: string;
+  subject?: string;
+  /** The title of Android's app chooser. */
+  chooserTitle?: string;
+}
+
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
 export interface PhoneShell {
   readonly platform: PlatformId;
   /** Whether the client runs inside the installed app. */
@@ -27,8 +38,8 @@ export interface PhoneShell {
   openInApp(url: string): void;
   /** An address in the system's browser or handler. */
   openSystem(url: string): void;
-  /** The phone's share sheet; false when there is none. */
-  share(message: { text: string; url?: string }): Promise<boolean>;
+  /** The system's share sheet; 'unavailable' where there is none. */
+  share(message: ShareMessage): Promise<ShareOutcome>;
   /** The app's page in the phone's store. */
   openStorePage(appId: string): void;
   /** Only inside the phone shell. */
@@ -64,13 +75,16 @@ export const browserShell: PhoneShell = {
   openInApp: openWindow,
   openSystem: openWindow,
   openStorePage() {},
-  async share({ text, url }) {
-    if (!navigator.share) return false;
+  async share({ text, url, subject }) {
+    if (typeof navigator.share !== 'function') return 'unavailable';
     try {
-      await navigator.share({ text, url });
-      return true;
-    } catch {
-      return false;
+      await navigator.share({ title: subject, text, url });
+      return 'shared';
+    } catch (error) {
+      // A refusal for want of permission means the browser has no sheet to offer here.
+      return error instanceof DOMException && error.name === 'NotAllowedError'
+        ? 'unavailable'
+        : 'dismissed';
     }
   },
 };

@@ -15,7 +15,7 @@ import {
   useLoginTestPage,
 } from '../testing/login-page.js';
 import { isIndicatorShown } from '../ui/busy.js';
-import { enterPressed, LOGIN_PATH, login } from './login.js';
+import { enterPressed, type KeptSignIn, LOGIN_PATH, login, signInWithKept } from './login.js';
 
 const DEMO_DIGEST = 'dc50a23d8d299ae3976c39a797d5c5d7';
 const SPACED_DEMO_DIGEST = 'f977879597d4db826e12616a863c9e50';
@@ -203,5 +203,64 @@ describe('enterPressed', () => {
     typeIn({ mode: 'Correo', identifier: 'ana@ejemplo.com', password: 'Demo2026!' });
     await enterPressed(new KeyboardEvent('keyup', { key, keyCode }));
     expect(ws.requestsTo(LOGIN_PATH)).toHaveLength(requests);
+  });
+});
+
+describe('signInWithKept', () => {
+  const FLAGS = { withFacebook: 'false', fechaSession: 'true' };
+  it.each<[string, KeptSignIn, boolean, Record<string, string>]>([
+    [
+      'the e-mail mode with the kept digest, not a digest of it',
+      { mode: 'Correo', identifier: ' Ana@Ejemplo.com', password: DEMO_DIGEST },
+      false,
+      {
+        CorreoElectronico: ' Ana@Ejemplo.com',
+        Contrasena: DEMO_DIGEST,
+        ...FLAGS,
+        TipoSession: 'Correo',
+      },
+    ],
+    [
+      'the document mode, which carries the address as the document',
+      { mode: 'Documento', identifier: 'ana@ejemplo.com', password: DEMO_DIGEST },
+      false,
+      { Documento: 'ana@ejemplo.com', Contrasena: DEMO_DIGEST, ...FLAGS, TipoSession: 'Documento' },
+    ],
+    [
+      'the type list still at its heading, which carries no identifier',
+      { mode: 'false', identifier: 'ana@ejemplo.com', password: DEMO_DIGEST },
+      false,
+      { Contrasena: DEMO_DIGEST, ...FLAGS, TipoSession: 'false' },
+    ],
+    [
+      'directory mode, with the typed password in Base64',
+      { mode: 'Correo', identifier: 'ana@ejemplo.com', password: 'Demo2026!' },
+      true,
+      {
+        nickname: 'ana@ejemplo.com',
+        Contrasena: 'RGVtbzIwMjYh',
+        ...FLAGS,
+        TipoSession: 'DirectoryActive',
+      },
+    ],
+  ])('sends %s', async (_case, kept, directory, fields) => {
+    appSettings.directoryactive = directory;
+    registerHandler('refreshPower', () => {});
+    registerHandler('openUserCourses', () => {});
+    ws.reply(LOGIN_PATH, signedIn());
+    await signInWithKept(kept);
+    expect(ws.requestsTo(LOGIN_PATH).map((request) => request.body)).toEqual([fields]);
+    expect(isLoginScreenShown()).toBe(false);
+  });
+
+  it("a refusal leaves the login screen up with the service's message", async () => {
+    ws.reply(LOGIN_PATH, {
+      status_code: '400',
+      data: { message: 'Seleccione un Tipo de inicio de session' },
+    });
+    await signInWithKept({ mode: 'false', identifier: 'ana@ejemplo.com', password: DEMO_DIGEST });
+    expect(isLoginScreenShown()).toBe(true);
+    expect(notificationTexts()).toEqual(['Seleccione un Tipo de inicio de session']);
+    expect(isIndicatorShown()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { callHandler, type HandlerName, registerHandler, resetHandlers } from '../core/registry.js';
+import { callHandler, type HandlerName, registerHandler } from '../core/registry.js';
 import { browserShell, type PushService, setShell } from '../platform/shell.js';
 import { getItem } from '../platform/storage.js';
 import {
@@ -26,8 +26,6 @@ let ws: WebServiceDouble;
 beforeAll(() => {
   useTestSettings();
   openTestPage();
-  // The link to registration stays only where registration is offered.
-  registerHandler('openRegistration', () => {});
   bindLoginScreen();
 });
 
@@ -138,16 +136,6 @@ describe('bindLoginScreen', () => {
     field.value = '10.203,0x4';
     field.dispatchEvent(new KeyboardEvent('keyup', { key: 'x' }));
     expect(field.value).toBe('1020304');
-  });
-
-  it('leaves out the link to registration where registration is not offered', () => {
-    openTestPage();
-    resetHandlers();
-    bindLoginScreen();
-    expect(document.getElementById('register-link')).toBeNull();
-    openTestPage();
-    registerHandler('openRegistration', () => {});
-    bindLoginScreen();
   });
 
   it.each<[string, HandlerName]>([

@@ -1,4 +1,4 @@
-import { callHandler, isRegistered, registerHandler } from '../core/registry.js';
+import { callHandler, registerHandler } from '../core/registry.js';
 import { settings } from '../core/settings.js';
 import { shell } from '../platform/shell.js';
 import { bindPicker } from '../ui/picker.js';
@@ -15,9 +15,19 @@ import { getUserFromServer } from './user-refresh.js';
 export { activedirectory } from './directory.js';
 export { armEngagementTimer, getDiasEnganche } from './engagement.js';
 export { ReceiveData } from './google.js';
+export { type KeptSignIn, signInWithKept } from './login.js';
+export { loginMode } from './login-screen.js';
 export { startPush } from './push.js';
-export { loadKolvar, makeSession, restoreSession } from './session-start.js';
+export {
+  finishTutorialStart,
+  loadKolvar,
+  makeSession,
+  PROFILE_PICTURE_CLASS,
+  restoreSession,
+} from './session-start.js';
 export { STORAGE_KEYS } from './storage-keys.js';
+export { storedUserId, storedUserRecord } from './user-fields.js';
+export { validateEmail } from './validation.js';
 
 /** The entry points that the rest of the client calls by name. */
 export function registerSession(): void {
@@ -53,8 +63,6 @@ export function bindLoginScreen(): void {
   if (list) bindPicker(list, 'Tipo de inicio de sesión');
   document.getElementById('LoginDato')?.addEventListener('keyup', changeinput);
   onClick('forgot-password-link', () => callHandler('openVerifyEmail'));
-  // Where registration is not offered the link goes, so no switch can show it again.
-  if (!isRegistered('openRegistration')) document.getElementById('register-link')?.remove();
   onClick('register-link', () => callHandler('openRegistration'));
   onClick('privacy-link', openPoliticaPrivacidad);
   onClick('google-button', () => callHandler('Lgoogle'));

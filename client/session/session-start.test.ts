@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HandlerName, registerHandler, resetHandlers } from '../core/registry.js';
+import { type HandlerName, registerHandler } from '../core/registry.js';
 import { isLoginScreenShown, sidePanel } from '../core/shell.js';
 import { user } from '../core/user-record.js';
 import { getItem, setItem } from '../platform/storage.js';
@@ -24,7 +24,7 @@ import {
 const HANDLERS: HandlerName[] = [
   'refreshPower',
   'openUserCourses',
-  'getReportNotice',
+  'showNotificationReport',
   'openTutorial',
   'GetParametroUrl',
   'UrlPrograma',
@@ -108,7 +108,7 @@ describe('newSession', () => {
     expect(isLoginScreenShown()).toBe(false);
     expect(isIndicatorShown()).toBe(false);
     expect(shownViews()).toEqual(['view-user-courses']);
-    expect(called).toEqual(['refreshPower', 'openUserCourses', 'getReportNotice']);
+    expect(called).toEqual(['refreshPower', 'openUserCourses', 'showNotificationReport']);
     expect(header()).toEqual({
       names: ['Ana María Pérez Gómez'],
       emails: ['ana.perez@ejemplo.edu.co'],
@@ -135,17 +135,6 @@ describe('newSession', () => {
     expect(called.slice(-2)).toEqual(['GetParametroUrl', 'UrlPrograma']);
   });
 
-  it('opens the course list to a new student where no tutorial is offered', () => {
-    resetHandlers();
-    for (const name of ['refreshPower', 'openUserCourses', 'getReportNotice'] as const) {
-      registerHandler(name, () => called.push(name));
-    }
-    called = [];
-    newSession({ user: sampleRecord({ EstadoTutorial: '1' }), session_id: 'sess-123' });
-    expect(shownViews()).toEqual(['view-user-courses']);
-    expect(called).toEqual(['refreshPower', 'openUserCourses', 'getReportNotice']);
-  });
-
   it('shows the tutorial first to a student who has not passed it', () => {
     newSession({ user: sampleRecord({ EstadoTutorial: '1' }), session_id: 'sess-123' });
     expect(shownViews()).toEqual(['view-tutorial']);
@@ -156,7 +145,12 @@ describe('newSession', () => {
     expect(layout()).toEqual(FULL);
 
     finishTutorialStart();
-    expect(called).toEqual(['openTutorial', 'refreshPower', 'openUserCourses', 'getReportNotice']);
+    expect(called).toEqual([
+      'openTutorial',
+      'refreshPower',
+      'openUserCourses',
+      'showNotificationReport',
+    ]);
     expect(shownViews()).toEqual(['view-user-courses']);
     expect(layout()).toEqual(WIDE);
   });
@@ -177,7 +171,7 @@ describe('restoreSession', () => {
       emails: ['luis@ejemplo.co'],
       pictures: ['https://fotos.ejemplo.co/luis.png', 'https://fotos.ejemplo.co/luis.png'],
     });
-    expect(called).toEqual(['refreshPower', 'openUserCourses', 'getReportNotice']);
+    expect(called).toEqual(['refreshPower', 'openUserCourses', 'showNotificationReport']);
     expect(shownViews()).toEqual(['view-user-courses']);
     expect(isLoginScreenShown()).toBe(false);
     expect(isIndicatorShown()).toBe(true);

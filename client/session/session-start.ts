@@ -1,7 +1,7 @@
 import { FULL_MAIN_WIDTH, followLayout } from '../core/layout.js';
 import { showView } from '../core/navigation.js';
 import { userPicture } from '../core/picture.js';
-import { callHandler, isRegistered } from '../core/registry.js';
+import { callHandler } from '../core/registry.js';
 import { fillPanelHeader, hideLoginScreen, sidePanel } from '../core/shell.js';
 import { setUser, type UserRecord, user } from '../core/user-record.js';
 import { VIEWS_VALUE } from '../core/views.js';
@@ -47,11 +47,6 @@ function showHeader({ names, surnames, email, picture }: Header): void {
   }
 }
 
-/** The notice of reports against the student's comments, where comments are offered. */
-function reportNotice(): void {
-  if (isRegistered('getReportNotice')) callHandler('getReportNotice');
-}
-
 /** The signed-in shell: the student in the menu, the power bar, then the course list. */
 export function loadKolvar(record: UserRecord | undefined): void {
   showHeader({
@@ -64,7 +59,7 @@ export function loadKolvar(record: UserRecord | undefined): void {
   showView(VIEWS_VALUE.USER_COURSES);
   hideIndicator();
   callHandler('openUserCourses');
-  reportNotice();
+  callHandler('showNotificationReport');
 }
 
 /**
@@ -106,8 +101,7 @@ export function makeSession(
 export function newSession(data: SignInData, token?: string): void {
   fullWidth();
   const record = data.user;
-  // Where this build offers no tutorial, a new student goes straight to the course list.
-  if (field(record, 'EstadoTutorial') === TUTORIAL_PENDING && isRegistered('openTutorial')) {
+  if (field(record, 'EstadoTutorial') === TUTORIAL_PENDING) {
     showView(VIEWS_VALUE.TUTORIAL);
     callHandler('openTutorial');
     hideIndicator();
@@ -147,7 +141,7 @@ export function restoreSession(): boolean {
   showView(VIEWS_VALUE.USER_COURSES);
   callHandler('openUserCourses');
   hideLoginScreen();
-  reportNotice();
+  callHandler('showNotificationReport');
   followLayout();
   // The launch-parameter checks of the start hide it once they have run.
   showIndicator();

@@ -13,7 +13,7 @@ import {
 import { useTestSettings } from '../testing/settings.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
 import { html } from '../ui/lit.js';
-import { misComprasData, openmiscompras, storedUserId } from './mis-compras.js';
+import { misComprasData, openmiscompras } from './mis-compras.js';
 import { MisCompras } from './mis-compras.page.js';
 import { MIS_COMPRAS_PATH, type Payment } from './store-model.js';
 
@@ -132,7 +132,6 @@ describe('misComprasData', () => {
     if (stored !== null) setItem('users', stored);
     ws.reply(MIS_COMPRAS_PATH, { status_code: '200', data: { misCompras: [] } });
     await misComprasData();
-    expect(storedUserId()).toBe(id);
     expect(ws.requestsTo(MIS_COMPRAS_PATH).map((r) => r.body)).toEqual([{ UsuarioId: id }]);
   });
 

@@ -4,9 +4,7 @@ import { showServiceError } from '../core/messages.js';
 import { load, showView } from '../core/navigation.js';
 import { callHandler } from '../core/registry.js';
 import { VIEWS_VALUE } from '../core/views.js';
-import { text } from '../core/wire.js';
-import { getItem } from '../platform/storage.js';
-import { STORAGE_KEYS } from '../session/register.js';
+import { storedUserId } from '../session/register.js';
 import {
   MIS_COMPRAS_PAGE,
   MIS_COMPRAS_PATH,
@@ -16,18 +14,6 @@ import {
 } from './store-model.js';
 
 type PaymentsReply = Envelope<{ misCompras?: Payment[] } | null> | null | undefined;
-
-/** The student's id as stored at session start; a missing or broken copy gives none. */
-export function storedUserId(): string {
-  try {
-    const record: unknown = JSON.parse(getItem(STORAGE_KEYS.record) ?? 'null');
-    return typeof record === 'object' && record !== null
-      ? text((record as { Id?: unknown }).Id)
-      : '';
-  } catch {
-    return '';
-  }
-}
 
 /**
  * Fetches the student's card payments and shows them. A refusal means the session is lost.

@@ -4,6 +4,8 @@ declare module '../core/registry.js' {
     /** The first-run tutorial of a new student. */
     openTutorial(): void;
     openAreaPendientes(viewKey: string): void;
+    /** A programme's request to be contacted: its adviser's address, its name and its id. */
+    contactarResponsable(correo: string, programa: string, programaId: string): void;
   }
 }
 

@@ -71,18 +71,33 @@ function aborted(): DOMException {
 /** Statuses whose replies may carry no body. */
 const NO_BODY = new Set([204, 205, 304]);
 
+/** An upload in flight: it reports progress and answers only when the test says so. */
+export interface PendingUpload {
+  request: RecordedRequest;
+  progress(loaded: number, total: number): void;
+  /** Answers from the path's scripted reply, as `fetch` would. */
+  finish(): Promise<void>;
+}
+
 /**
  * The web service as client tests script it: replies per path, failures and requests that never
- * answer (for time-outs), with every request kept for the test to look at.
+ * answer (for time-outs), with every request kept for the test to look at. Uploads that report
+ * their progress go through XMLHttpRequest, answered at once or, after `holdUploads`, moved on
+ * by the test through `uploads`.
  */
 export class WebServiceDouble {
   readonly requests: RecordedRequest[] = [];
+  readonly uploads: PendingUpload[] = [];
   private readonly routes = new Map<string, Route>();
   private readonly original: typeof fetch;
+  private readonly originalXhr: typeof XMLHttpRequest;
 
   constructor() {
     this.original = globalThis.fetch;
+    this.originalXhr = globalThis.XMLHttpRequest;
     globalThis.fetch = (input, init) => this.answer(input, init);
+    // Uploads that report their progress go through XMLHttpRequest; the double answers them too.
+    globalThis.XMLHttpRequest = xhrDouble(this) as unknown as typeof XMLHttpRequest;
   }
 
   /** Every request to `path` gets this envelope (or what `answer` makes of the request). */
@@ -123,6 +138,26 @@ export class WebServiceDouble {
 
   restore(): void {
     globalThis.fetch = this.original;
+    globalThis.XMLHttpRequest = this.originalXhr;
+  }
+
+  /** The double's answer to a request made with `fetch`'s arguments. */
+  answer(input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> {
+    return this.respond(input, init);
+  }
+
+  /** Sends a request as `fetch` would; the hand-moved upload double goes through here. */
+  exchange(url: string, init: RequestInit): Promise<Response> {
+    return this.respond(url, init);
+  }
+
+  /**
+   * Uploads wait in `uploads` from now on, for the test to report their progress and answer
+   * them; otherwise they are answered at once, with one progress event.
+   */
+  holdUploads(): this {
+    globalThis.XMLHttpRequest = uploadDouble(this) as unknown as typeof XMLHttpRequest;
+    return this;
   }
 
   private record(input: RequestInfo | URL, init: RequestInit | undefined): RecordedRequest {
@@ -144,7 +179,7 @@ export class WebServiceDouble {
     return request;
   }
 
-  private answer(input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> {
+  private respond(input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> {
     const request = this.record(input, init);
     const signal = init?.signal;
     if (signal?.aborted) return Promise.reject(aborted());
@@ -171,7 +206,126 @@ export class WebServiceDouble {
   }
 }
 
+/**
+ * An XMLHttpRequest that the double answers as it answers `fetch`: the upload reports its whole
+ * body as sent before the reply, an abort ends a request that hangs.
+ */
+function xhrDouble(double: WebServiceDouble) {
+  return class {
+    readonly upload = new EventTarget();
+    status = 0;
+    responseText = '';
+    withCredentials = false;
+    private readonly events = new EventTarget();
+    private readonly controller = new AbortController();
+    private method = 'GET';
+    private url = '';
+    private readonly headers: Record<string, string> = {};
+
+    addEventListener(type: string, listener: EventListener): void {
+      this.events.addEventListener(type, listener);
+    }
+
+    open(method: string, url: string): void {
+      this.method = method;
+      this.url = url;
+    }
+
+    setRequestHeader(name: string, value: string): void {
+      this.headers[name] = value;
+    }
+
+    abort(): void {
+      this.controller.abort();
+    }
+
+    send(body: XMLHttpRequestBodyInit | null): void {
+      const size = typeof body === 'string' ? body.length : 1;
+      const progress = new Event('progress') as Event & { loaded: number; total: number };
+      Object.assign(progress, { loaded: size, total: size });
+      this.upload.dispatchEvent(progress);
+      double
+        .answer(this.url, {
+          method: this.method,
+          headers: this.headers,
+          body,
+          credentials: this.withCredentials ? 'include' : 'same-origin',
+          signal: this.controller.signal,
+        })
+        .then(async (response) => {
+          this.status = response.status;
+          this.responseText = await response.text();
+          this.events.dispatchEvent(new Event('load'));
+        })
+        .catch((error: unknown) => {
+          const aborted = error instanceof DOMException && error.name === 'AbortError';
+          this.events.dispatchEvent(new Event(aborted ? 'abort' : 'error'));
+        });
+    }
+  };
+}
+
 /** Call after `useTestSettings()`; `restore()` puts the real fetch back. */
 export function useWebService(): WebServiceDouble {
   return new WebServiceDouble();
+}
+
+/** Just enough of XMLHttpRequest for `send` of platform/http.ts, answered by the double. */
+function uploadDouble(web: WebServiceDouble) {
+  return class UploadRequest extends EventTarget {
+    readonly upload = new EventTarget();
+    withCredentials = false;
+    status = 0;
+    responseText = '';
+    private method = 'GET';
+    private url = '';
+    private readonly headers: Record<string, string> = {};
+    private readonly controller = new AbortController();
+
+    open(method: string, url: string): void {
+      this.method = method;
+      this.url = url;
+    }
+
+    setRequestHeader(name: string, value: string): void {
+      this.headers[name] = value;
+    }
+
+    send(body: BodyInit | null): void {
+      const init = {
+        method: this.method,
+        body,
+        headers: this.headers,
+        credentials: this.withCredentials ? 'include' : 'same-origin',
+        signal: this.controller.signal,
+      } satisfies RequestInit;
+      const before = web.requests.length;
+      let settle: () => Promise<void> = async () => {};
+      const answered = web.exchange(this.url, init);
+      // An upload given up on is never answered; its rejection is no fault of the test.
+      answered.catch(() => {});
+      const request = web.requests[before] as RecordedRequest;
+      settle = async () => {
+        try {
+          const response = await answered;
+          this.status = response.status;
+          this.responseText = await response.text();
+          this.dispatchEvent(new Event('load'));
+        } catch {
+          if (!this.controller.signal.aborted) this.dispatchEvent(new Event('error'));
+        }
+      };
+      web.uploads.push({
+        request,
+        progress: (loaded, total) =>
+          this.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded, total })),
+        finish: settle,
+      });
+    }
+
+    abort(): void {
+      this.controller.abort();
+      this.dispatchEvent(new Event('abort'));
+    }
+  };
 }

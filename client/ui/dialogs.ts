@@ -41,6 +41,8 @@ export interface DialogOptions {
    * is marked `cancel`. A dialog with neither stays until one of its buttons closes it.
    */
   closeByBackdrop?: boolean;
+  /** Classes of the dialog element, for a box that looks apart from the others. */
+  className?: string;
 }
 
 export interface DialogHandle {
@@ -329,7 +331,8 @@ interface BoxField {
 
 function openBox(options: DialogOptions, field?: BoxField): Layer {
   const layer = new Layer('box');
-  const { title, text, content, buttons, verticalButtons, closeByBackdrop } = options;
+  const { title, text, content, buttons, verticalButtons, closeByBackdrop, className } = options;
+  for (const name of className?.split(/\s+/) ?? []) if (name) layer.element.classList.add(name);
   const titleId = `${layer.id}-title`;
   const textId = `${layer.id}-text`;
   const fieldId = `${layer.id}-field`;
@@ -440,6 +443,7 @@ export function prompt(
   onOk?: (value: string) => void,
   onCancel?: () => void,
   initial = '',
+  className?: string,
 ): Promise<string | null> {
   return new Promise((resolve) => {
     const input = createRef<HTMLInputElement>();
@@ -458,6 +462,7 @@ export function prompt(
         title: title ?? defaults.title,
         text,
         buttons: [{ text: CANCEL_LABEL, cancel: true, onClick: reject }, ok],
+        className,
       },
       { initial, input, onEnter: () => layer.finish(accept) },
     );

@@ -7,6 +7,8 @@ export interface NotificationOptions {
   text: string;
   /** How long the notification stays; it stays until closed when this is not a positive number. */
   holdMs?: number;
+  /** The text in bold, for news that must stand out. */
+  bold?: boolean;
 }
 
 export interface NotificationHandle {
@@ -37,16 +39,15 @@ export function notify({
   title,
   text,
   holdMs = NOTIFICATION_HOLD_MS,
+  bold = false,
 }: NotificationOptions): NotificationHandle {
   const element = document.createElement('div');
   element.className = 'notification';
   const button = part('button', 'notification-close', CLOSE_LABEL) as HTMLButtonElement;
   button.type = 'button';
-  element.append(
-    part('div', 'notification-title', title),
-    part('div', 'notification-text', text),
-    button,
-  );
+  const body = part('div', 'notification-text', text);
+  if (bold) body.classList.add('notification-bold');
+  element.append(part('div', 'notification-title', title), body, button);
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   const close = () => {

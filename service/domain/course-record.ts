@@ -8,7 +8,7 @@ export const FREE_TIER = '0';
 /** A course is finished, and its certificate may be asked for, from this progress on. */
 export const COMPLETE_PROGRESS = 100;
 
-/** How many students the course record ranks. */
+/** How many students a ranking shows unless told otherwise. */
 export const RANKING_SIZE = 5;
 
 export interface Category {
@@ -363,7 +363,8 @@ export function assembleCourseRecord(input: CourseRecordInput): CourseRecord {
     }),
     competences: [...input.competences],
     lessonGroups: groupLessons(input.units, input.lessons, results),
-    ranking: rankStudents(input.rankingCandidates),
+    // The whole ranking: the course screen shows its head, the ranking screen all of it.
+    ranking: rankStudents(input.rankingCandidates, input.rankingCandidates.length),
     notes: [...input.notes],
   };
 }

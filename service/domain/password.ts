@@ -1,4 +1,4 @@
-import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
 
 /**
  * Passwords arrive already digested by the client (MD5 hex of what the student typed); that
@@ -69,4 +69,9 @@ export async function verifyPassword(secret: string, stored: string): Promise<bo
   if (!sane) return false;
   const actual = await derive(secret, salt, expected.length, { N, r, p });
   return timingSafeEqual(actual, expected);
+}
+
+/** The digest the client makes of a typed password, for a password that reaches us as typed. */
+export function typedPasswordDigest(typed: string): string {
+  return createHash('md5').update(typed, 'utf8').digest('hex');
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../store/database.js';
-import { findUserById, type UserRow } from '../store/users.js';
+import { findUserById, setTutorialState, type UserRow } from '../store/users.js';
 import { countFinishedEnrolments } from './catalogue.js';
 
 export interface StudentProfile {
@@ -20,6 +20,12 @@ export interface StudentProfile {
   lastSessionAt: Date | null;
   /** The push identifier of the student's device; empty when none has registered. */
   pushId: string;
+  /** What registration and the profile keep; empty when the student gave none. */
+  documentType: string;
+  gender: string;
+  birthDate: string;
+  country: string;
+  countryCode: string;
 }
 
 /**
@@ -54,6 +60,11 @@ export async function studentProfile(db: Db, row: UserRow): Promise<StudentProfi
     tutorialState: row.tutorial_state,
     lastSessionAt: row.last_session_at === null ? null : new Date(row.last_session_at),
     pushId: row.push_id ?? '',
+    documentType: row.document_type ?? '',
+    gender: row.gender ?? '',
+    birthDate: row.birth_date ?? '',
+    country: row.country ?? '',
+    countryCode: row.country_code ?? '',
   };
 }
 
@@ -64,4 +75,12 @@ export async function findStudentProfile(
 ): Promise<StudentProfile | undefined> {
   const row = await findUserById(db, userId);
   return row && studentProfile(db, row);
+}
+
+/** The state of a student who has passed the first-run tutorial. */
+export const TUTORIAL_PASSED = '0';
+
+/** The first-run tutorial no longer opens at the student's sign-in. */
+export function passTutorial(db: Db, userId: number): Promise<void> {
+  return setTutorialState(db, userId, TUTORIAL_PASSED);
 }

@@ -102,7 +102,7 @@ describe('the catalogue and course endpoints', () => {
         pendingPurchaseCertificate: false,
         institute: {
           Nombre: 'Instituto Andino de Formación Profesional',
-          Fondo_Certificado: 'resources/courses/certificados/instituto-andino.svg',
+          Fondo_Certificado: 'index.php/../resources/courses/certificados/instituto-andino.png',
         },
       });
     });
@@ -234,7 +234,7 @@ describe('the catalogue and course endpoints', () => {
       ]);
     });
 
-    it('ranks the five students with the most points earned in the course', async () => {
+    it('ranks every student of the course by the points earned in it', async () => {
       const { data } = await course(NEW, EXCEL);
       expect(data.rankingLog).toEqual([
         { FotoPerfil: '', Nombres: 'Juan Carlos', Puntos: '165' },
@@ -242,6 +242,9 @@ describe('the catalogue and course endpoints', () => {
         { FotoPerfil: '', Nombres: 'Laura Valentina', Puntos: '160' },
         { FotoPerfil: '', Nombres: 'Santiago', Puntos: '155' },
         { FotoPerfil: '', Nombres: 'Valeria', Puntos: '85' },
+        { FotoPerfil: '', Nombres: 'Daniel', Puntos: '55' },
+        { FotoPerfil: '', Nombres: 'Mateo', Puntos: '20' },
+        { FotoPerfil: '', Nombres: 'Sofía', Puntos: '0' },
       ]);
     });
 

@@ -29,6 +29,15 @@ const PLATFORM_INSTITUTION = 'KOLVAR';
 
 const flag = (on: boolean) => (on ? '1' : '0');
 
+/**
+ * The certificate readers drop a fixed lead from two values. The background's path is written
+ * as seen from the service's front controller, "index.php/../resources/…": the readers put what
+ * follows its first 10 characters after the admin service base, which ends "/index.php/", and
+ * so reach the picture under /resources/. The duration carries a lead of 18 characters.
+ */
+const BACKGROUND_LEAD = 'index.php/../';
+const DURATION_LEAD = 'Tiempo estimado - ';
+
 function hoursText(hours: number): string {
   return hours === 1 ? '1 hora' : `${hours} horas`;
 }
@@ -46,7 +55,7 @@ export function minutesText(total: number): string {
 }
 
 /** "YYYY-MM-DD" as the student reads a date: "DD/MM/YYYY". */
-function dayText(date: string | null): string | null {
+export function dayText(date: string | null): string | null {
   const match = date === null ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   return match ? `${match[3]}/${match[2]}/${match[1]}` : null;
 }
@@ -95,7 +104,7 @@ function instituteWire(summary: CourseSummary): InstituteWire | null {
   return (
     institution && {
       Nombre: institution.name,
-      Fondo_Certificado: institution.certificateBackground,
+      Fondo_Certificado: BACKGROUND_LEAD + institution.certificateBackground,
     }
   );
 }
@@ -109,7 +118,7 @@ export function courseSummaryWire(summary: CourseSummary, userId: number): Cours
     Imagen: course.picture,
     Descripcion: course.description,
     DescripcionCorta: course.shortDescription,
-    duracionCurso: hoursText(course.approximateHours),
+    duracionCurso: DURATION_LEAD + hoursText(course.approximateHours),
     DuracionAproximada: String(course.approximateHours),
     CantidadLecciones: lessons,
     CantidadLecciones_DERIV: lessons,

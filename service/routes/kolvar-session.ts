@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { parseForm, parseJson, readFields } from '../body.js';
@@ -8,6 +9,14 @@ import { signInByLink, verifiedLinkPayload } from '../domain/link-sign-in.js';
 import { runMailJob } from '../domain/mail-jobs.js';
 import { requestPasswordReset } from '../domain/password-reset.js';
 import { type Amount, listPriceTiers } from '../domain/prices.js';
+import { PROFILE_PICTURE_MAX_BYTES, replaceProfilePicture } from '../domain/profile-picture.js';
+import {
+  isPartnerToken,
+  type RegistrationResult,
+  registerPartnerStudent,
+  registerStudent,
+  takeRegistrationAttempt,
+} from '../domain/registration.js';
 import {
   type Credentials,
   digestOfBase64Password,
@@ -16,9 +25,10 @@ import {
   signIn,
   signInWithSession,
 } from '../domain/sign-in.js';
+import { findStudentProfile } from '../domain/student-profile.js';
 import { listSwitches, type SwitchList } from '../domain/switches.js';
-import { MESSAGES, ok, refuse } from '../envelope.js';
-import { type Area, clockOf, linkSecretOf, studentFrontOf } from '../options.js';
+import { MESSAGES, ok, refuse, updated } from '../envelope.js';
+import { type Area, clockOf, linkSecretOf, partnerTokenOf, studentFrontOf } from '../options.js';
 import { GOOGLE_RETURN_PATH } from '../paths.js';
 import { clientAddressOf } from '../rate-limit.js';
 import {
@@ -30,8 +40,16 @@ import {
   startSession,
   studentOf,
 } from '../session.js';
+import {
+  ACCOUNT_MESSAGES,
+  DOCUMENT_NUMBER,
+  isEmailAddress,
+  partnerRegistrationFields,
+  pictureFields,
+  registrationFields,
+} from './account-wire.js';
 import { post } from './post.js';
-import { userRecordOf } from './user-record.js';
+import { userRecord, userRecordOf } from './user-record.js';
 
 const SWITCH_PATHS: Record<SwitchList, string> = {
   app: '/KolvarSession/parametrosApp',
@@ -143,6 +161,27 @@ function withSession(front: string, token: string): string {
   return `${base}${base.includes('?') ? '&' : '?'}session=${token}${hash}`;
 }
 
+/** The refusal of a registration's fields, checked in the order the client checks them. */
+function accountRefusal(fields: {
+  required: string[];
+  email: string;
+  document: string;
+}): string | undefined {
+  if (fields.required.some((value) => value === '')) return ACCOUNT_MESSAGES.emptyFields;
+  if (!isEmailAddress(fields.email)) return ACCOUNT_MESSAGES.badEmail;
+  if (fields.document !== '' && !DOCUMENT_NUMBER.test(fields.document)) {
+    return ACCOUNT_MESSAGES.badDocument;
+  }
+  return undefined;
+}
+
+function takenRefusal(result: Exclude<RegistrationResult, { outcome: 'created' }>) {
+  return refuse(
+    '409',
+    result.outcome === 'email-taken' ? ACCOUNT_MESSAGES.emailTaken : ACCOUNT_MESSAGES.documentTaken,
+  );
+}
+
 function wireAmount(amount: Amount): string {
   return amount === null ? 'Gratis' : String(amount);
 }
@@ -151,6 +190,7 @@ export const kolvarSession: Area = async (app, options) => {
   const clock = clockOf(options);
   const studentFront = studentFrontOf(options);
   const linkSecret = linkSecretOf(options);
+  const partnerToken = partnerTokenOf(options);
 
   async function answerSignIn(
     request: FastifyRequest,
@@ -322,6 +362,117 @@ export const kolvarSession: Area = async (app, options) => {
       { bodyLimit: LINK_BYTES },
     );
   });
+
+  /** A caller's registrations are counted before anything else is looked at. */
+  async function registrationAllowed(request: FastifyRequest, reply: FastifyReply, now: Date) {
+    const attempt = await takeRegistrationAttempt(app.db, request.ip, now);
+    if (!attempt.allowed) reply.header('retry-after', String(attempt.retryAfterSeconds));
+    return attempt.allowed;
+  }
+
+  // The course, programme or partner that brings a student here is sent along; what follows
+  // from it (an enrolment, a purchase, a referral's credit) is the platform's business, so the
+  // service keeps only the referral.
+  post(app, '/KolvarSession/createUser', async (request, reply) => {
+    const fields = readFields(registrationFields, request.body);
+    const refusal = accountRefusal({
+      required: [fields.Nombres, fields.Apellidos, fields.CorreoElectronico, fields.Contrasena],
+      email: fields.CorreoElectronico,
+      document: fields.Documento,
+    });
+    if (refusal) return refuse('400', refusal);
+    if (!isPasswordDigest(fields.Contrasena)) return refuse('400', MESSAGES.badRequest);
+    const now = clock();
+    if (!(await registrationAllowed(request, reply, now))) {
+      return refuse('429', ACCOUNT_MESSAGES.limited);
+    }
+    const result = await registerStudent(
+      app.db,
+      {
+        names: fields.Nombres,
+        surnames: fields.Apellidos,
+        email: fields.CorreoElectronico,
+        digest: fields.Contrasena,
+        documentNumber: fields.Documento,
+        documentType: fields.TipoDocumento,
+        phone: fields.Telefono,
+        city: fields.Ciudad,
+        country: fields.Pais,
+        countryCode: fields.IndicativoPais,
+        gender: fields.Genero,
+        birthDate: fields.FechaNacimiento,
+        referrer: fields.AliadoReferido,
+      },
+      now,
+    );
+    if (result.outcome !== 'created') return takenRefusal(result);
+    return updated();
+  });
+
+  // A partner's link creates the account and its session at once; the course it names is
+  // opened by the client afterwards.
+  post(app, '/KolvarSession/createUserTessel', async (request, reply) => {
+    const fields = readFields(partnerRegistrationFields, request.body);
+    const now = clock();
+    if (!(await registrationAllowed(request, reply, now))) {
+      return refuse('429', ACCOUNT_MESSAGES.limited);
+    }
+    if (!isPartnerToken(fields.token, partnerToken)) {
+      return refuse('409', ACCOUNT_MESSAGES.badPartnerLink);
+    }
+    const refusal = accountRefusal({
+      required: [fields.Nombres, fields.CorreoElectronico, fields.Contrasena, fields.Documento],
+      email: fields.CorreoElectronico,
+      document: fields.Documento,
+    });
+    if (refusal) return refuse('400', refusal);
+    const result = await registerPartnerStudent(
+      app.db,
+      {
+        names: fields.Nombres,
+        surnames: '',
+        email: fields.CorreoElectronico,
+        password: fields.Contrasena,
+        documentNumber: fields.Documento,
+        documentType: fields.TipoDocumento,
+      },
+      now,
+    );
+    if (result.outcome !== 'created') return takenRefusal(result);
+    return answerSignIn(request, reply, result.user, now);
+  });
+
+  post(
+    app,
+    '/KolvarSession/updateProfileImage',
+    async (request) => {
+      const { FotoPerfil } = readFields(pictureFields, request.body);
+      const studentId = studentOf(request).id;
+      // The upload waits on disk; a picture too large for a profile is refused unread.
+      const result =
+        FotoPerfil.size > PROFILE_PICTURE_MAX_BYTES
+          ? ({ outcome: 'too-large' } as const)
+          : await replaceProfilePicture(
+              app.db,
+              options.uploadsDir,
+              studentId,
+              await readFile(FotoPerfil.path),
+            );
+      switch (result.outcome) {
+        case 'too-large':
+          return refuse('413', ACCOUNT_MESSAGES.pictureTooLarge);
+        case 'not-a-picture':
+          return refuse('400', ACCOUNT_MESSAGES.notAPicture);
+        case 'unknown-account':
+          return refuse('404', MESSAGES.notFound);
+        case 'saved': {
+          const profile = await findStudentProfile(app.db, studentId);
+          return ok({ FotoPerfil: result.path, user: profile && userRecord(profile) });
+        }
+      }
+    },
+    { config: { student: true, upload: true } },
+  );
 
   // The instructor's preview arrives with the session the browser already holds: the answer
   // is that session's, as after a sign-in.

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { readFields } from '../body.js';
 import type { ActivityKind, RevealedAnswer, ShownContent } from '../domain/activities.js';
+import { listLessonComments } from '../domain/comments.js';
 import {
   checkEvaluationAnswer,
   type EvaluationRefusal,
@@ -20,15 +21,18 @@ import {
   recordAttempt,
   revealAnswer,
   type ShownActivity,
-  type TheoryLesson,
 } from '../domain/lessons.js';
 import { findStudentProfile } from '../domain/student-profile.js';
 import { type SurveyRefusal, surveyStatistics } from '../domain/surveys.js';
+import { loadTaskLesson } from '../domain/tasks.js';
 import { MESSAGES, ok, type RefusalCode, refuse } from '../envelope.js';
 import { type Area, clockOf } from '../options.js';
 import { studentOf } from '../session.js';
+import { blockWire } from './block-wire.js';
+import { commentWire } from './comment-wire.js';
 import { LESSON_KIND_NAMES } from './course-wire.js';
 import { post } from './post.js';
+import { taskLessonWire } from './tasks.js';
 import { userRecord, userRecordOf, wireDateTime } from './user-record.js';
 
 const LESSON_MESSAGES = {
@@ -129,27 +133,6 @@ const REFUSED_EVALUATION: Record<EvaluationRefusal, [RefusalCode, string]> = {
 /** The time left as the client reads it: whole minutes, a colon, whole seconds. */
 export function remainingTimeWire(seconds: number | null): string | null {
   return seconds === null ? null : `${Math.floor(seconds / 60)}:${seconds % 60}`;
-}
-
-function blockWire(block: TheoryLesson['blocks'][number]) {
-  const isLink = block.kind === 'url';
-  return {
-    Id: String(block.id),
-    Tipo: block.kind,
-    Contenido: block.content,
-    Propiedades: block.properties,
-    Info: isLink
-      ? {
-          url: block.preview_url ?? block.content,
-          title: block.preview_title ?? '',
-          image: block.preview_image ?? '',
-          description: block.preview_description ?? '',
-          error: block.preview_error === 1,
-        }
-      : null,
-    Error: isLink && block.preview_error === 1,
-    htmlContenido: block.html,
-  };
 }
 
 function kindFieldsWire(content: ShownContent) {
@@ -275,6 +258,10 @@ export const lessons: Area = async (app, options) => {
     async (request) => {
       const student = studentOf(request);
       const lessonId = pathId(request.params, 'lessonId');
+      // Tasks travel as lesson content records too, with their delivery beside the blocks.
+      const task =
+        lessonId === undefined ? undefined : await loadTaskLesson(app.db, student.id, lessonId);
+      if (task) return ok(taskLessonWire(task, await userRecordOf(app.db, student)));
       const lesson =
         lessonId === undefined ? undefined : await loadTheoryLesson(app.db, student.id, lessonId);
       if (!lesson) return refuse('404', LESSON_MESSAGES.lessonNotFound);
@@ -287,8 +274,13 @@ export const lessons: Area = async (app, options) => {
           FechaFinalizada: lesson.completedAt && wireDateTime(lesson.completedAt),
         },
         details: lesson.blocks.map(blockWire),
-        // The lesson is its own comment thread.
-        commentL: { comments: [], forum: { Id: String(lesson.id) } },
+        // The lesson is its own forum.
+        commentL: {
+          comments: ((await listLessonComments(app.db, student.id, lesson.id)) ?? []).map(
+            commentWire,
+          ),
+          forum: { Id: String(lesson.id) },
+        },
         user: await userRecordOf(app.db, student),
       });
     },

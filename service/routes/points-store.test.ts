@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findUserByEmail } from '../store/users.js';
-import { buildTestService, postForm, signInAs } from '../testing/app.js';
+import { buildTestService, postForm, postMultipart, signInAs } from '../testing/app.js';
 
 const DEMO = 'estudiante@demo.test';
 const NEW = 'nuevo@demo.test';
@@ -28,26 +28,6 @@ const STALE_LIVES = refusal(
   'Tus vidas cambiaron desde que abriste la tienda. Vuelve a abrirla e inténtalo de nuevo.',
 );
 const OTHER_ACCOUNT = refusal('403', 'No puedes consultar ni canjear productos de otra cuenta.');
-
-/** The client sends the pack as a multipart form. */
-function postMultipart(
-  app: FastifyInstance,
-  path: string,
-  fields: Record<string, string>,
-  cookie: string,
-) {
-  const boundary = '----storeBoundary7MA4YWxkTrZu0gW';
-  const parts = Object.entries(fields).map(
-    ([name, value]) =>
-      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  return app.inject({
-    method: 'POST',
-    url: `/index.php/${path}`,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie },
-    payload: `${parts.join('')}--${boundary}--\r\n`,
-  });
-}
 
 async function userIdOf(app: FastifyInstance, email: string): Promise<number> {
   const user = await findUserByEmail(app.db, email);
@@ -99,7 +79,7 @@ describe('the points store', () => {
       app,
       `Student/Process/buyKolvos/${total}`,
       { Kolvosbuy: lives },
-      await signInAs(app, email),
+      { cookie: await signInAs(app, email) },
     );
   /** The path the client builds for a product of the store, with any part replaced. */
   const redeemPath = async (
@@ -496,7 +476,7 @@ describe('purchases sent at once', () => {
           app,
           `Student/Process/buyKolvos/${totalOf(index)}`,
           { Kolvosbuy: '2' },
-          cookie,
+          { cookie },
         ),
       ),
     );

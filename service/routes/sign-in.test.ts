@@ -455,7 +455,8 @@ describe('sign-in lockouts', () => {
     expect((await wrong()).statusCode).toBe(429);
     now += 30 * 60 * 1000;
     expect((await login(byEmail('estudiante@demo.test'))).statusCode).toBe(200);
-  });
+    // Ten slow password checks: more than the default time on a busy machine.
+  }, 30_000);
 
   // All at once, so that the count is seen to miss none of them.
   it('lock the account everywhere once guesses from many addresses pass its ceiling', async () => {

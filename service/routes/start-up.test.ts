@@ -71,7 +71,7 @@ describe('start-up endpoints', () => {
     }
   });
 
-  it('issues a fresh tracker token on each request, stored for a day', async () => {
+  it('issues a fresh tracker token on each request, good for an hour', async () => {
     const first = (await post('Mantis/UsuariosMantis/get')).json();
     const second = (await post('Mantis/UsuariosMantis/get')).json();
     expect(first).toMatchObject({
@@ -83,10 +83,9 @@ describe('start-up endpoints', () => {
       },
     });
     expect(second.data.token).not.toBe(first.data.token);
-    expect(await isTrackerTokenValid(app.db, first.data.token)).toBe(true);
-    expect(
-      await isTrackerTokenValid(app.db, first.data.token, new Date(Date.now() + 25 * 3600_000)),
-    ).toBe(false);
+    const later = (minutes: number) => new Date(Date.now() + minutes * 60_000);
+    expect(await isTrackerTokenValid(app.db, first.data.token, later(59))).toBe(true);
+    expect(await isTrackerTokenValid(app.db, first.data.token, later(61))).toBe(false);
     expect(await isTrackerTokenValid(app.db, 'made-up')).toBe(false);
   });
 

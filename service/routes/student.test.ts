@@ -43,6 +43,11 @@ describe('Student/Student/data', () => {
           EstadoTutorial: '0',
           IdNotification: '',
           ultima_sesion: null,
+          TipoDocumento: '',
+          Genero: '',
+          FechaNacimiento: '',
+          Pais: '',
+          IndicativoPais: '',
         },
       },
     });

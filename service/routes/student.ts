@@ -1,9 +1,11 @@
 import { z } from 'zod';
 import { readFields } from '../body.js';
 import { recordDownload } from '../domain/downloads.js';
-import { ok, refuse } from '../envelope.js';
+import { updateStudentProfile } from '../domain/profile-update.js';
+import { MESSAGES, ok, refuse, updated } from '../envelope.js';
 import { type Area, clockOf } from '../options.js';
 import { studentOf } from '../session.js';
+import { ACCOUNT_MESSAGES, profileFields } from './account-wire.js';
 import { post } from './post.js';
 import { userRecordOf } from './user-record.js';
 
@@ -39,6 +41,38 @@ export const student: Area = async (app, options) => {
     app,
     '/Student/Student/data',
     async (request) => ok({ user: await userRecordOf(app.db, studentOf(request)) }),
+    { config: { student: true } },
+  );
+
+  post(
+    app,
+    '/Student/Student/UpdateDataUser',
+    async (request) => {
+      const fields = readFields(profileFields, request.body);
+      const result = await updateStudentProfile(
+        app.db,
+        studentOf(request).id,
+        request.sessionId ?? '',
+        {
+          names: fields.Nombres,
+          surnames: fields.Apellidos,
+          documentNumber: fields.Documento,
+          documentType: fields.TipoDocumento,
+          gender: fields.Genero,
+          phone: fields.Telefono,
+          city: fields.Ciudad,
+          newPassword: fields.Pass,
+        },
+      );
+      switch (result) {
+        case 'updated':
+          return updated();
+        case 'document-taken':
+          return refuse('409', ACCOUNT_MESSAGES.documentTaken);
+        case 'unknown-account':
+          return refuse('404', MESSAGES.notFound);
+      }
+    },
     { config: { student: true } },
   );
 

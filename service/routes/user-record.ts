@@ -19,6 +19,11 @@ export interface UserRecord {
   EstadoTutorial: string;
   IdNotification: string;
   ultima_sesion: string | null;
+  TipoDocumento: string;
+  Genero: string;
+  FechaNacimiento: string;
+  Pais: string;
+  IndicativoPais: string;
 }
 
 /** "YYYY-MM-DD HH:MM:SS", in UTC. */
@@ -44,6 +49,11 @@ export function userRecord(profile: StudentProfile): UserRecord {
     EstadoTutorial: profile.tutorialState,
     IdNotification: profile.pushId,
     ultima_sesion: profile.lastSessionAt && wireDateTime(profile.lastSessionAt),
+    TipoDocumento: profile.documentType,
+    Genero: profile.gender,
+    FechaNacimiento: profile.birthDate,
+    Pais: profile.country,
+    IndicativoPais: profile.countryCode,
   };
 }
 

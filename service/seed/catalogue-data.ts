@@ -82,7 +82,7 @@ export const DEMO_INSTITUTIONS: readonly DemoInstitution[] = [
   {
     key: 'andino',
     name: 'Instituto Andino de Formación Profesional',
-    certificateBackground: 'resources/courses/certificados/instituto-andino.svg',
+    certificateBackground: 'resources/courses/certificados/instituto-andino.png',
   },
 ];
 
@@ -92,6 +92,13 @@ export interface DemoLesson {
   minutes: number | null;
   /** "YYYY-MM-DD". */
   suggestedDate?: string;
+  /** The week of the course, counted from each student's enrolment, to do the lesson in. */
+  suggestedWeek?: number;
+  /**
+   * Due on the Sunday of the week in which the demo data is written, so that a fresh demo has a
+   * lesson due this week in the pending-tasks area.
+   */
+  dueInSeedingWeek?: boolean;
   passMark?: number;
   attempts?: number;
 }
@@ -176,6 +183,14 @@ const task = (name: string, minutes: number, suggestedDate?: string): DemoLesson
   minutes,
   ...(suggestedDate ? { suggestedDate } : {}),
 });
+const inWeek = (suggestedWeek: number, lesson: DemoLesson): DemoLesson => ({
+  ...lesson,
+  suggestedWeek,
+});
+const dueInSeedingWeek = (lesson: DemoLesson): DemoLesson => ({
+  ...lesson,
+  dueInSeedingWeek: true,
+});
 const forum = (name: string, minutes: number | null = null): DemoLesson => ({
   kind: 'forum',
   name,
@@ -201,27 +216,31 @@ export const DEMO_COURSES: readonly DemoCourse[] = [
     issuesCertificate: true,
     offersLinkedInShare: true,
     competences: ['Pensamiento lógico', 'Programación estructurada', 'Automatización de tareas'],
-    before: [theory('Bienvenida: cómo aprovechar el curso', 8)],
+    before: [inWeek(1, theory('Bienvenida: cómo aprovechar el curso', 8))],
     units: [
       {
         name: 'Primeros pasos',
         lessons: [
-          theory('Instalación de Python y del editor', 20),
-          theory('Variables, tipos de datos y operaciones', 30),
-          practice('Práctica: tus primeras variables', 20),
+          inWeek(1, theory('Instalación de Python y del editor', 20)),
+          inWeek(2, theory('Variables, tipos de datos y operaciones', 30)),
+          inWeek(2, practice('Práctica: tus primeras variables', 20)),
         ],
       },
       {
         name: 'Control del flujo',
         lessons: [
-          theory('Condicionales if, elif y else', 25),
+          inWeek(3, theory('Condicionales if, elif y else', 25)),
           practice('Práctica: ciclos for y while', 30),
           evaluation('Evaluación: control del flujo', 10, 70, 3),
         ],
       },
       {
         name: 'Proyecto final',
-        lessons: [task('Proyecto: calculadora de gastos', 90), forum('Foro: comparte tu proyecto')],
+        lessons: [
+          task('Proyecto: calculadora de gastos', 90),
+          // The task has its own deadline; the forum beside it falls due in the seeding week.
+          dueInSeedingWeek(forum('Foro: comparte tu proyecto')),
+        ],
       },
     ],
     after: [survey('Encuesta: ¿qué te pareció el curso?')],
@@ -296,7 +315,7 @@ export const DEMO_COURSES: readonly DemoCourse[] = [
         lessons: [
           theory('Las funciones SI, BUSCARV y SUMAR.SI', 30),
           scorm('Simulador de tablas dinámicas', 40),
-          task('Tarea: informe de ventas trimestral', 60),
+          task('Tarea: informe de ventas trimestral', 60, '2026-03-20'),
         ],
       },
       {
@@ -347,6 +366,7 @@ export const DEMO_COURSES: readonly DemoCourse[] = [
     hours: 14,
     category: 'negocios',
     teacher: 'herrera',
+    institution: 'andino',
     tiers: FREE,
     issuesCertificate: true,
     offersLinkedInShare: true,
@@ -488,7 +508,10 @@ export const DEMO_COURSES: readonly DemoCourse[] = [
       },
       {
         name: 'Unit 3: My family and my home',
-        lessons: [theory('La familia y la casa', 25), task('Tarea: describe tu casa', 40)],
+        lessons: [
+          inWeek(6, theory('La familia y la casa', 25)),
+          inWeek(7, task('Tarea: describe tu casa', 40)),
+        ],
       },
     ],
   },
@@ -785,6 +808,14 @@ export const DEMO_ENROLMENTS: readonly DemoEnrolment[] = [
     course: 'marketing-digital',
     origin: 'search-course',
     at: '2025-11-10T15:00:00.000Z',
+    done: 'all',
+  },
+  // A finished course whose certificate is free and not yet asked for.
+  {
+    email: 'jperez@demo.test',
+    course: 'emprendimiento',
+    origin: 'search-course',
+    at: '2025-12-01T15:00:00.000Z',
     done: 'all',
   },
   ...(

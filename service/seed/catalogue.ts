@@ -1,4 +1,5 @@
 import type { Insertable } from 'kysely';
+import { dayOf, weekEndOf } from '../domain/pending-work.js';
 import { insertProgress, type ProgressRows } from '../store/course-progress.js';
 import { type CatalogueRows, insertCatalogue } from '../store/courses.js';
 import type { Db } from '../store/database.js';
@@ -44,7 +45,7 @@ interface PlacedLesson {
  * Every table of the catalogue, ids given in the order of the data, and each course's lessons
  * in the order the course lists them.
  */
-function catalogueRows(): {
+function catalogueRows(seededAt: Date): {
   rows: CatalogueRows;
   lessonsByCourse: Map<string, PlacedLesson[]>;
 } {
@@ -129,7 +130,10 @@ function catalogueRows(): {
         name: lesson.name,
         position,
         duration_minutes: lesson.minutes,
-        suggested_date: lesson.suggestedDate ?? null,
+        suggested_date: lesson.dueInSeedingWeek
+          ? weekEndOf(dayOf(seededAt))
+          : (lesson.suggestedDate ?? null),
+        suggested_week: lesson.suggestedWeek ?? null,
         pass_mark: lesson.passMark ?? null,
         attempts_allowed: lesson.attempts ?? null,
       });
@@ -186,9 +190,16 @@ function resultsOf(
   return results;
 }
 
-/** Writes the demo catalogue, and what the students named by address have done in it. */
-export async function seedCatalogue(db: Db, userIds: ReadonlyMap<string, number>): Promise<void> {
-  const { rows, lessonsByCourse } = catalogueRows();
+/**
+ * Writes the demo catalogue, and what the students named by address have done in it; `now` is
+ * when the demo data is written.
+ */
+export async function seedCatalogue(
+  db: Db,
+  userIds: ReadonlyMap<string, number>,
+  now: Date,
+): Promise<void> {
+  const { rows, lessonsByCourse } = catalogueRows(now);
   await insertCatalogue(db, rows);
 
   const courseIds = indexBy(DEMO_COURSES);

@@ -3,9 +3,10 @@ import { insertLessonContent, type LessonContentRows, listActivities } from '../
 import { insertSurveyAnswers } from '../store/surveys.js';
 import { DEMO_COURSES } from './catalogue-data.js';
 import { DEMO_LESSON_CONTENT, DEMO_SURVEY_ANSWERS } from './lessons-data.js';
+import { DEMO_TASK_CONTENT } from './tasks-data.js';
 
 /** The lesson's id as the catalogue seed gave it, found by its course and name. */
-async function lessonIdOf(db: Db, courseKey: string, name: string): Promise<number> {
+export async function lessonIdOf(db: Db, courseKey: string, name: string): Promise<number> {
   const courseId = DEMO_COURSES.findIndex((course) => course.key === courseKey) + 1;
   const row = await db
     .selectFrom('lessons')
@@ -20,7 +21,7 @@ async function lessonIdOf(db: Db, courseKey: string, name: string): Promise<numb
 /** Writes the lessons' blocks, activities and rules, after the catalogue; then survey answers. */
 export async function seedLessons(db: Db, userIds: ReadonlyMap<string, number>): Promise<void> {
   const rows: LessonContentRows = { rules: [], blocks: [], activities: [] };
-  for (const entry of DEMO_LESSON_CONTENT) {
+  for (const entry of [...DEMO_LESSON_CONTENT, ...DEMO_TASK_CONTENT]) {
     const lessonId = await lessonIdOf(db, entry.course, entry.lesson);
     rows.rules.push({
       lesson_id: lessonId,

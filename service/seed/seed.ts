@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto';
-import { hashPassword } from '../domain/password.js';
+import { hashPassword, typedPasswordDigest } from '../domain/password.js';
 import type { Db } from '../store/database.js';
 import { holdLock, resyncIdentities } from '../store/dialect.js';
 import type { SwitchList } from '../store/schema.js';
@@ -8,6 +7,7 @@ import { insertTrackerAccounts } from '../store/tracker.js';
 import { countUsers, insertUsers, mapUserIdsByEmail } from '../store/users.js';
 import { seedCatalogue } from './catalogue.js';
 import { DEMO_CLASSMATES } from './catalogue-data.js';
+import { seedCommunity } from './community.js';
 import {
   BRANDS,
   DEMO_PASSWORD,
@@ -20,17 +20,21 @@ import {
 } from './data.js';
 import { seedLessons } from './lessons.js';
 import { seedStore } from './store.js';
+import { seedTasksAndPackages } from './tasks.js';
 
 /** The one Google account that the consent stand-in offers: a seeded student's. */
 export { GOOGLE_DEMO_ACCOUNT } from './data.js';
 
 /** What the client sends for a typed password. */
 export function clientDigest(password: string): string {
-  return createHash('md5').update(password).digest('hex');
+  return typedPasswordDigest(password);
 }
 
-/** Fills a freshly migrated database with the demo data; a database with users is left alone. */
-export async function seedIfEmpty(db: Db): Promise<boolean> {
+/**
+ * Fills a freshly migrated database with the demo data; a database with users is left alone.
+ * `now` is the service's clock, which dates the one lesson due in the week of the seeding.
+ */
+export async function seedIfEmpty(db: Db, now: Date = new Date()): Promise<boolean> {
   if ((await countUsers(db)) > 0) return false;
   // One hash per account, so that no two rows share a salt.
   const users = await Promise.all(
@@ -94,8 +98,10 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     });
     await insertTrackerAccounts(trx, [TRACKER_ACCOUNT]);
     const userIds = await mapUserIdsByEmail(trx);
-    await seedCatalogue(trx, userIds);
+    await seedCatalogue(trx, userIds, now);
     await seedLessons(trx, userIds);
+    await seedTasksAndPackages(trx);
+    await seedCommunity(trx, userIds);
     await seedStore(trx, userIds);
     await resyncIdentities(trx);
     return true;

@@ -175,3 +175,19 @@ export async function insertProgress(db: Db, rows: ProgressRows): Promise<void> 
   if (rows.purchases.length > 0) await db.insertInto('purchases').values(rows.purchases).execute();
   if (rows.notes.length > 0) await db.insertInto('course_notes').values(rows.notes).execute();
 }
+
+/** A student's rating of a course; a second one replaces the first. */
+export async function saveCourseRating(
+  db: Db,
+  rating: Insertable<CourseRatingsTable>,
+): Promise<void> {
+  await db
+    .insertInto('course_ratings')
+    .values(rating)
+    .onConflict((conflict) =>
+      conflict
+        .columns(['user_id', 'course_id'])
+        .doUpdateSet({ stars: rating.stars, rated_at: rating.rated_at }),
+    )
+    .execute();
+}

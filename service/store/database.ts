@@ -15,7 +15,13 @@ export function openDatabase(target: DatabaseTarget, options?: OpenOptions): Db 
 
 /** Runs the numbered migrations of migrations/index.ts, in order. */
 export function migratorOf(db: Db): Migrator {
-  return new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  // Migrations are numbered by the work that added them, so one may land after a higher
+  // number has run on a database; each stands on its own.
+  return new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    allowUnorderedMigrations: true,
+  });
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

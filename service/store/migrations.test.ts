@@ -50,6 +50,9 @@ function expectRan(outcome: MigrationResultSet, name: string, direction: 'Up' | 
   ]);
 }
 
+/** Every migration three times, and the schema read by the compiler: slow on a busy machine. */
+const MIGRATIONS_TIMEOUT_MS = 60_000;
+
 describe('migrations', () => {
   let opened: { db: Db; drop: () => Promise<void> } | undefined;
   afterEach(async () => {
@@ -57,28 +60,36 @@ describe('migrations', () => {
     opened = undefined;
   });
 
-  it('each runs up, down and up again on an empty database, and down undoes up', async () => {
-    opened = await openEmptyDatabase();
-    const { db } = opened;
-    const migrator = migratorOf(db);
-    let shape = await migratedShape(db);
-    expect(shape).toEqual({});
-    for (const name of Object.keys(migrations)) {
-      expectRan(await migrator.migrateUp(), name, 'Up');
-      const migrated = await migratedShape(db);
-      expectRan(await migrator.migrateDown(), name, 'Down');
-      expect(await migratedShape(db), `the tables after ${name} down`).toEqual(shape);
-      expectRan(await migrator.migrateUp(), name, 'Up');
-      expect(await migratedShape(db), `the tables after ${name} up again`).toEqual(migrated);
-      shape = migrated;
-    }
-  });
+  it(
+    'each runs up, down and up again on an empty database, and down undoes up',
+    async () => {
+      opened = await openEmptyDatabase();
+      const { db } = opened;
+      const migrator = migratorOf(db);
+      let shape = await migratedShape(db);
+      expect(shape).toEqual({});
+      for (const name of Object.keys(migrations)) {
+        expectRan(await migrator.migrateUp(), name, 'Up');
+        const migrated = await migratedShape(db);
+        expectRan(await migrator.migrateDown(), name, 'Down');
+        expect(await migratedShape(db), `the tables after ${name} down`).toEqual(shape);
+        expectRan(await migrator.migrateUp(), name, 'Up');
+        expect(await migratedShape(db), `the tables after ${name} up again`).toEqual(migrated);
+        shape = migrated;
+      }
+    },
+    MIGRATIONS_TIMEOUT_MS,
+  );
 
-  it('give the tables and columns that schema.ts declares, no more and no fewer', async () => {
-    opened = await openEmptyDatabase();
-    const { db } = opened;
-    const { error } = await migratorOf(db).migrateToLatest();
-    expect(error).toBeUndefined();
-    expect(await migratedShape(db)).toEqual(declaredShape());
-  });
+  it(
+    'give the tables and columns that schema.ts declares, no more and no fewer',
+    async () => {
+      opened = await openEmptyDatabase();
+      const { db } = opened;
+      const { error } = await migratorOf(db).migrateToLatest();
+      expect(error).toBeUndefined();
+      expect(await migratedShape(db)).toEqual(declaredShape());
+    },
+    MIGRATIONS_TIMEOUT_MS,
+  );
 });

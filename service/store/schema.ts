@@ -22,6 +22,16 @@ export interface UsersTable {
   last_session_at: Instant | null;
   /** The push identifier of the student's device; null until one registers. */
   push_id: string | null;
+  /** The kind of document, as the student chose it (a code such as "CC", or its name). */
+  document_type: string | null;
+  gender: string | null;
+  /** "YYYY-MM-DD". */
+  birth_date: string | null;
+  /** The country's Spanish name and its calling code, as chosen at registration. */
+  country: string | null;
+  country_code: string | null;
+  /** The site or partner that sent the student to register; null when none did. */
+  referrer: string | null;
 }
 
 export interface SessionsTable {
@@ -54,6 +64,13 @@ export interface RateLimitHitsTable {
 }
 
 export type SwitchList = 'app' | 'view' | 'registration';
+
+/** One registration asked for from a caller's address. */
+export interface RegistrationAttemptsTable {
+  id: Generated<number>;
+  caller_ip: string;
+  attempted_at: Instant;
+}
 
 export interface SwitchesTable {
   id: Generated<number>;
@@ -252,6 +269,11 @@ export interface LessonsTable {
   duration_minutes: number | null;
   /** "YYYY-MM-DD": the day before which the lesson is best done. */
   suggested_date: string | null;
+  /**
+   * For a lesson with no such day: the week of the course, counted from the student's
+   * enrolment (week 1 is its first seven days), by the end of which the lesson is best done.
+   */
+  suggested_week: number | null;
   /** Evaluations: the percentage that passes. */
   pass_mark: number | null;
   /** Evaluations: how many attempts a student has. */
@@ -560,6 +582,185 @@ export interface SurveyAnswersTable {
   answered_at: Instant;
 }
 
+/** A report filed in the issue tracker: a support request or a lesson report. */
+export interface IssueReportsTable {
+  id: Generated<number>;
+  /** The signed-in student who filed it, whatever its description says. */
+  user_id: number;
+  summary: string;
+  description: string;
+  category: string;
+  project: string;
+  /** The lesson a lesson report is about, as the client named it; null for a support request. */
+  lesson_ref: string | null;
+  /** The stored picture's generated file name, under the reports' folder; null without one. */
+  picture_file: string | null;
+  /** The picture's name as the student's device gave it; never used as a path. */
+  picture_name: string | null;
+  created_at: Instant;
+}
+
+/** A student's request to be contacted by a programme's adviser. */
+export interface ContactRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  programme_id: number;
+  programme_name: string;
+  adviser_email: string;
+  created_at: Instant;
+}
+
+export type TaskDateKind = 'exact' | 'suggested';
+
+/** How a task lesson is handed in, beside its catalogue entry. */
+export interface TaskRulesTable {
+  lesson_id: number;
+  /** The introduction shown under the task's name. */
+  description: Generated<string>;
+  /** 'exact': a deadline; 'suggested': only the lesson's suggested date. */
+  date_kind: TaskDateKind;
+  deadline: Instant | null;
+  /** 1 when a delivery after the deadline is still accepted. */
+  late_delivery: Generated<number>;
+}
+
+/** A file a student handed in; the latest of a student's is the delivery shown. */
+export interface TaskDeliveriesTable {
+  id: Generated<number>;
+  user_id: number;
+  lesson_id: number;
+  /** The generated name the file is stored under; never the student's own. */
+  stored_name: string;
+  /** The name the student's file had, offered again when it is downloaded. */
+  file_name: string;
+  size_bytes: number;
+  delivered_at: Instant;
+}
+
+/** The teacher's grade of a student's task, out of 100. */
+export interface TaskGradesTable {
+  user_id: number;
+  lesson_id: number;
+  grade: number;
+  comment: Generated<string>;
+  graded_at: Instant;
+}
+
+/** The package a packaged lesson runs: its folder among the shipped packages and its page. */
+export interface ScormPackagesTable {
+  lesson_id: number;
+  folder: string;
+  /** The page the package starts on, relative to its folder. */
+  launch: string;
+}
+
+/** A student's one attempt at a packaged lesson, with what its runtime recorded last. */
+export interface ScormAttemptsTable {
+  id: Generated<number>;
+  user_id: number;
+  lesson_id: number;
+  lesson_status: Generated<string>;
+  /** Decimal texts, or empty while the package has set none. */
+  score_raw: Generated<string>;
+  score_min: Generated<string>;
+  score_max: Generated<string>;
+  lesson_location: Generated<string>;
+  suspend_data: Generated<string>;
+  /** How the package left last time; "suspend" makes the next entry a resume. */
+  exit_mode: Generated<string>;
+  started_at: Instant;
+  updated_at: Instant;
+}
+
+/**
+ * One showing of a packaged lesson: the hash of the key its page reports with, since the page
+ * runs cut off from the student's session, and the time spent in that showing.
+ */
+export interface ScormLaunchesTable {
+  key_hash: string;
+  attempt_id: number;
+  session_seconds: Generated<number>;
+  issued_at: Instant;
+  expires_at: Instant;
+}
+
+export type CommentKind = 'text' | 'reply' | 'image';
+
+/** A message of a thread: an activity's (activity_id) or a lesson's forum (lesson_id). */
+export interface CommentsTable {
+  id: Generated<number>;
+  user_id: number;
+  activity_id: number | null;
+  lesson_id: number | null;
+  kind: CommentKind;
+  /** The text; empty for an image. */
+  content: string;
+  /** Replies: the message replied to. */
+  reply_to_id: number | null;
+  /** Images: the stored picture's path under the resource base. */
+  image: string | null;
+  created_at: Instant;
+}
+
+export type CommentAction = 'like' | 'report';
+
+export interface CommentActionsTable {
+  comment_id: number;
+  user_id: number;
+  action: CommentAction;
+  /** Reports: the reporter's own words. */
+  report_text: string | null;
+  created_at: Instant;
+  /** Reports: when the author was told of it; null until then. */
+  notified_at: Instant | null;
+}
+
+/** A forum lesson's introduction, shown above its material. */
+export interface ForumsTable {
+  lesson_id: number;
+  introduction: string;
+}
+
+/** The state that binds a LinkedIn authorisation to the student who asked for it. */
+export interface LinkedinStatesTable {
+  state_hash: string;
+  user_id: number;
+  issued_at: Instant;
+  expires_at: Instant;
+  used_at: Instant | null;
+}
+
+/** A student's LinkedIn access token, sealed with the service's key. */
+export interface LinkedinAuthorisationsTable {
+  user_id: number;
+  access_token_sealed: string;
+  authorised_at: Instant;
+  expires_at: Instant;
+}
+
+/** A code of the LinkedIn stand-in's consent page. */
+export interface LinkedinConsentCodesTable {
+  code_hash: string;
+  issued_at: Instant;
+  expires_at: Instant;
+  used_at: Instant | null;
+}
+
+/** An access token that the LinkedIn stand-in handed out. */
+export interface LinkedinAccessTokensTable {
+  token_hash: string;
+  issued_at: Instant;
+  expires_at: Instant;
+}
+
+/** What the LinkedIn stand-in was asked to publish; nothing leaves the machine. */
+export interface LinkedinPostsTable {
+  id: Generated<number>;
+  token_hash: string;
+  text: string;
+  posted_at: Instant;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -609,4 +810,21 @@ export interface Database {
   evaluation_attempts: EvaluationAttemptsTable;
   evaluation_answers: EvaluationAnswersTable;
   survey_answers: SurveyAnswersTable;
+  issue_reports: IssueReportsTable;
+  contact_requests: ContactRequestsTable;
+  task_rules: TaskRulesTable;
+  task_deliveries: TaskDeliveriesTable;
+  task_grades: TaskGradesTable;
+  scorm_packages: ScormPackagesTable;
+  scorm_attempts: ScormAttemptsTable;
+  scorm_launches: ScormLaunchesTable;
+  registration_attempts: RegistrationAttemptsTable;
+  comments: CommentsTable;
+  comment_actions: CommentActionsTable;
+  forums: ForumsTable;
+  linkedin_states: LinkedinStatesTable;
+  linkedin_authorisations: LinkedinAuthorisationsTable;
+  linkedin_consent_codes: LinkedinConsentCodesTable;
+  linkedin_access_tokens: LinkedinAccessTokensTable;
+  linkedin_posts: LinkedinPostsTable;
 }

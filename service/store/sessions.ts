@@ -76,3 +76,12 @@ export async function deleteExpiredSessions(db: Db, now: Instant): Promise<void>
 export async function deleteSessionsOfUser(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
+
+/** Ends every session of the user but the one given, which stays signed in. */
+export async function deleteOtherSessionsOfUser(
+  db: Db,
+  userId: number,
+  keepId: string,
+): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('id', '!=', keepId).execute();
+}

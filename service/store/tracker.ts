@@ -1,7 +1,12 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
 import { makeRoomForToken } from './live-tokens.js';
-import type { Instant, TrackerAccountsTable, TrackerTokensTable } from './schema.js';
+import type {
+  Instant,
+  IssueReportsTable,
+  TrackerAccountsTable,
+  TrackerTokensTable,
+} from './schema.js';
 
 export type TrackerAccountRow = Selectable<TrackerAccountsTable>;
 
@@ -34,4 +39,15 @@ export async function isLiveTrackerToken(db: Db, token: string, now: Instant): P
     .where('expires_at', '>', now)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+export type NewIssueReport = Insertable<IssueReportsTable>;
+
+export async function insertIssueReport(db: Db, report: NewIssueReport): Promise<number> {
+  const row = await db
+    .insertInto('issue_reports')
+    .values(report)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

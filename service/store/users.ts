@@ -73,6 +73,10 @@ export function insertUser(db: Db, user: NewUser): Promise<UserRow> {
   return db.insertInto('users').values(user).returningAll().executeTakeFirstOrThrow();
 }
 
+export async function setTutorialState(db: Db, userId: number, state: string): Promise<void> {
+  await db.updateTable('users').set({ tutorial_state: state }).where('id', '=', userId).execute();
+}
+
 export async function setPushId(db: Db, userId: number, pushId: string): Promise<void> {
   await db.updateTable('users').set({ push_id: pushId }).where('id', '=', userId).execute();
 }
@@ -87,4 +91,31 @@ export async function listUserIdsAwaySince(db: Db, cutoff: Instant): Promise<num
     .orderBy('id')
     .execute();
   return rows.map((row) => row.id);
+}
+
+/** The columns a student edits on their profile; the address is not among them. */
+export type ProfileChanges = Partial<
+  Pick<
+    UsersTable,
+    | 'names'
+    | 'surnames'
+    | 'document_number'
+    | 'document_type'
+    | 'gender'
+    | 'phone'
+    | 'city'
+    | 'password_hash'
+  >
+>;
+
+export async function updateUserProfile(
+  db: Db,
+  userId: number,
+  changes: ProfileChanges,
+): Promise<void> {
+  await db.updateTable('users').set(changes).where('id', '=', userId).execute();
+}
+
+export async function setUserPicture(db: Db, userId: number, picture: string): Promise<void> {
+  await db.updateTable('users').set({ picture }).where('id', '=', userId).execute();
 }

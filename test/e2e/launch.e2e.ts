@@ -1,21 +1,42 @@
 import { expect, test } from './support/fixtures.js';
-import { STUDENT } from './support/student.js';
 
 test.describe('launch parameters', () => {
-  test('a course invitation opened without a session leaves the login screen usable', async ({
+  test('a course invitation opened without a session asks to register and then opens the course', async ({
     page,
   }) => {
     await page.clock.install();
-    await page.goto('/?CursoId=5&CondicionR=1');
+    await page.goto('/?CursoId=1&CondicionR=1');
     await expect(page.locator('#login-screen')).toBeVisible();
     // Past every delay of the start and of the invitation's registration step.
     await page.clock.runFor(5000);
     await expect(page.locator('#busy-indicator')).toBeHidden();
+    const dialog = page.getByRole('dialog', { name: 'Crear cuenta' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByPlaceholder('Nombres').fill('Invitada');
+    await dialog.getByPlaceholder('Apellidos').fill('Nueva');
+    await dialog.getByPlaceholder('Correo electrónico').fill('invitada@ejemplo.test');
+    await dialog.getByLabel('Selecciona tu país').selectOption({ label: 'Chile' });
+    await dialog.getByPlaceholder('Contraseña', { exact: true }).fill('Invitada1');
+    await dialog.getByPlaceholder('Repetir contraseña').fill('Invitada1');
+    await dialog.getByLabel('Acepto los términos y condiciones').check();
+    const sent = page.waitForRequest(/KolvarSession\/createUser/);
+    await dialog.getByRole('button', { name: 'Crear cuenta' }).click();
+    expect(new URLSearchParams((await sent).postData() ?? '').get('CursoId')).toBe('1');
+
+    // The login screen's type list was never chosen: the automatic sign-in is refused, and
+    // the new student signs in by hand.
+    await page.getByRole('dialog').filter({ hasText: 'dando click' }).getByRole('button').click();
+    await expect(page.locator('#login-screen')).toBeVisible();
     await page.getByLabel('Tipo de inicio de sesión').selectOption('Correo');
-    await page.getByPlaceholder('Correo electrónico').fill(STUDENT.email);
-    await page.getByPlaceholder('Contraseña').fill(STUDENT.password);
+    await page.getByPlaceholder('Correo electrónico').fill('invitada@ejemplo.test');
+    await page.getByPlaceholder('Contraseña').fill('Invitada1');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page.locator('#login-screen')).toBeHidden();
+    await page.clock.runFor(3000);
+    await expect(page.locator('#view-user-courses > .page:not([hidden])')).toHaveAttribute(
+      'data-page',
+      'Course',
+    );
   });
 
   test('"FCS=0" shows the purchase dialog once and "Aceptar" closes it', async ({ page }) => {

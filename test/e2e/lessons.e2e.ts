@@ -64,6 +64,10 @@ test.describe('practice', () => {
       .filter({ hasText: '¡Bien! ¡Has acertado, continúa así!' });
     await expect(right).toBeVisible();
     await right.getByRole('button', { name: 'Aceptar' }).click();
+    const invitation = page
+      .getByRole('dialog')
+      .filter({ hasText: '¿Te animas a dejar un aporte en la actividad?' });
+    await invitation.getByRole('button', { name: 'Aceptar' }).click();
     await shown(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(shown(page)).toContainText('¿Cuáles de estos valores son números?');
   });

@@ -3,7 +3,14 @@ import { expect, test } from './support/fixtures.js';
 import { signIn } from './support/student.js';
 
 // The entries this build offers; the others are not drawn until their screens exist.
-const MENU = ['Mis cursos', 'Explorar cursos', 'Curso Privado', 'Canjear Puntos', 'Cerrar sesión'];
+const MENU = [
+  'Mis cursos',
+  'Explorar cursos',
+  'Curso Privado',
+  'Canjear Puntos',
+  'Ayuda',
+  'Cerrar sesión',
+];
 
 test.describe('navigation', () => {
   test('the menu opens from the top bar of a page and lists its entries in order', async ({
@@ -37,9 +44,14 @@ test.describe('navigation', () => {
     }
     await column.getByRole('button', { name: 'Mis cursos' }).click();
     const bar = shown(page, 'view-user-courses').locator('nav.status-bar');
-    // Only the lives store is offered from the bar today; the figures of the rest still show.
-    await expect(bar.getByRole('button')).toHaveCount(1);
-    await expect(bar.locator('.status-item')).toHaveCount(3);
+    // Every item of the bar opens its screen.
+    await expect(bar.getByRole('button')).toHaveCount(4);
+    await bar.getByRole('button', { name: 'Cursos terminados' }).click();
+    await expect(page.getByRole('heading', { name: 'Certificados de Cursos' })).toBeVisible();
+    await column.getByRole('button', { name: 'Mis cursos' }).click();
+    await bar.getByRole('button', { name: 'Puntos' }).click();
+    await expect(page.getByRole('heading', { name: 'Editar Perfil' })).toBeVisible();
+    await column.getByRole('button', { name: 'Mis cursos' }).click();
     await bar.getByRole('button', { name: 'Vidas' }).click();
     await expect(page.getByRole('heading', { name: 'Tienda', exact: true })).toBeVisible();
   });

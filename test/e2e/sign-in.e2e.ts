@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures.js';
-import { NEW_STUDENT, STUDENT, signIn } from './support/student.js';
+import { STUDENT, signIn } from './support/student.js';
 
 test.describe('sign-in', () => {
   test('a student signs in with the e-mail and stays signed in after a reload', async ({
@@ -62,6 +62,7 @@ test.describe('sign-in', () => {
       'Explorar cursos',
       'Curso Privado',
       'Canjear Puntos',
+      'Ayuda',
       'Cerrar sesión',
     ]);
   });
@@ -76,17 +77,6 @@ test.describe('sign-in', () => {
     // The fresh start stores only its engagement thresholds; nothing of the session is left.
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.filter((key) => key !== 'diasEnganche')).toEqual([]);
-  });
-
-  test('a new student is never left on an empty screen: the course list opens', async ({
-    page,
-  }) => {
-    await signIn(page, NEW_STUDENT.email, NEW_STUDENT.password);
-    await expect(page.locator('#login-screen')).toBeHidden();
-    await expect(page.locator('#view-tutorial')).toBeHidden();
-    const courses = page.locator('#view-user-courses > .page:not([hidden])');
-    await expect(courses).toHaveAttribute('data-page', 'UserCourses');
-    await expect(courses.getByRole('heading', { name: 'Mis cursos' })).toBeVisible();
   });
 });
 

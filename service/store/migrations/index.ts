@@ -8,7 +8,11 @@ import * as store from './006-store.js';
 import * as lessons from './007-lessons.js';
 import * as attemptLookups from './008-attempt-lookups.js';
 import * as hardening from './009-hardening.js';
+import * as support from './011-support.js';
 import * as evaluations from './012-evaluations.js';
+import * as tasksScorm from './013-tasks-scorm.js';
+import * as community from './014-community.js';
+import * as accounts from './015-accounts.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -21,5 +25,9 @@ export const migrations: Record<string, Migration> = {
   '007-lessons': lessons,
   '008-attempt-lookups': attemptLookups,
   '009-hardening': hardening,
+  '011-support': support,
   '012-evaluations': evaluations,
+  '013-tasks-scorm': tasksScorm,
+  '014-community': community,
+  '015-accounts': accounts,
 };

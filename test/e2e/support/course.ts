@@ -10,14 +10,24 @@ export function shown(page: Page, container = 'view-user-courses') {
 
 /** Signs the demo student in and opens the Python course from My courses. */
 export async function openPython(page: Page) {
+  await openMyCourse(page, PYTHON);
+}
+
+/** Signs the demo student in and opens one of their courses from My courses. */
+export async function openMyCourse(page: Page, name: string) {
   await signIn(page);
-  await openPythonCard(page);
+  await openCourseCard(page, name);
 }
 
 /** Opens the Python course from My courses, where a signed-in student starts. */
 export async function openPythonCard(page: Page) {
+  await openCourseCard(page, PYTHON);
+}
+
+/** Opens a course of the student's from My courses. */
+export async function openCourseCard(page: Page, name: string) {
   await page
-    .locator(`#view-user-courses .user-course-card[data-name="${PYTHON}"] .user-course-open`)
+    .locator(`#view-user-courses .user-course-card[data-name="${name}"] .user-course-open`)
     .click();
   await expect(shown(page)).toHaveAttribute('data-page', 'Course');
   // Let the course screen's follow-up requests (and their redraws) finish first.

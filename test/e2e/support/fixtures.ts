@@ -39,6 +39,7 @@ async function startServer(
       ...(database && { DATABASE_URL: database.url }),
       WEB_CONCURRENCY: String(setup.processes),
       UPLOADS_DIR: join(folder, 'uploads'),
+      TASK_FILES_DIR: join(folder, 'task-files'),
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

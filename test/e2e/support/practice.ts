@@ -5,6 +5,7 @@ export const PRACTICE = 'Práctica: tus primeras variables';
 /** The practice lesson's first activity, whose right option is "mi_variable". */
 export const FIRST_STATEMENT = '¿Cuál de estos nombres de variable es válido en Python?';
 const RIGHT = '¡Bien! ¡Has acertado, continúa así!';
+const INVITATION = '¿Te animas a dejar un aporte en la actividad?';
 
 export function alertWith(page: Page, text: string) {
   return page.getByRole('dialog').filter({ hasText: text });
@@ -33,6 +34,10 @@ export async function gradeRightAndContinue(page: Page) {
   const right = alertWith(page, RIGHT);
   await expect(right).toBeVisible();
   await right.getByRole('button', { name: 'Aceptar' }).click();
+  // The demo student never commented, so every right answer invites them to.
+  const invitation = alertWith(page, INVITATION);
+  await expect(invitation).toBeVisible();
+  await invitation.getByRole('button', { name: 'Aceptar' }).click();
   await shown(page).getByRole('button', { name: 'Continuar' }).click();
 }
 

@@ -1,0 +1,100 @@
+import { registerPage } from '../core/pages.js';
+import { lazyHandler, registerHandler } from '../core/registry.js';
+
+const registration = () => import('./registration.js');
+const partnerRegistration = () => import('./partner-registration.js');
+const profileUser = () => import('./profile-user.js');
+const userDetails = () => import('./user-details.js');
+
+// Certificates and the notebook
+const certificates = () => import('./certificates.js');
+const certificatePreview = () => import('./certificate-preview.js');
+const notebook = () => import('./notebook.js');
+
+/** The programme screen's "Certificarme": the programme's certificate, loaded on first use. */
+export function DownloadUserCertificadosPrograma(programId: string): Promise<void> {
+  return certificates().then((m) => m.DownloadUserCertificadosPrograma(programId));
+}
+
+/**
+ * Offers the account's pages and entry points to the core. Everything is loaded on first use,
+ * so the login screen carries none of the registration form.
+ */
+export function registerProfile(): void {
+  // Registration, the profile hub and the profile's editing
+  registerHandler(
+    'openRegistration',
+    lazyHandler(registration, (m) => m.openRegistry),
+  );
+  registerHandler(
+    'openRegistrationDialog',
+    lazyHandler(registration, (m) => m.openRegistry),
+  );
+  registerHandler(
+    'openPartnerRegistration',
+    lazyHandler(partnerRegistration, (m) => m.validatetessel),
+  );
+  registerPage('ProfileUser', () => import('./profile-user.page.js').then((m) => m.ProfileUser));
+  registerHandler(
+    'openProfileUser',
+    lazyHandler(profileUser, (m) => m.openProfileUser),
+  );
+  registerPage('UserDetails', () => import('./user-details.page.js').then((m) => m.UserDetails));
+  registerHandler(
+    'openUserDetails',
+    lazyHandler(userDetails, (m) => m.openUserDetails),
+  );
+  registerHandler(
+    'getUserDetailsFromServer',
+    lazyHandler(userDetails, (m) => m.getUserDetailsFromServer),
+  );
+  registerHandler(
+    'updateProfile',
+    lazyHandler(userDetails, (m) => m.updateProfile),
+  );
+  registerHandler(
+    'changeImage',
+    lazyHandler(userDetails, (m) => m.changeImage),
+  );
+
+  // Certificates and the notebook
+  registerPage('UserCertificate', () =>
+    import('./certificates.page.js').then((m) => m.UserCertificate),
+  );
+  registerHandler(
+    'opencertificate',
+    lazyHandler(certificates, (m) => m.opencertificate),
+  );
+  registerHandler(
+    'openUserCertificados',
+    lazyHandler(certificates, (m) => m.openUserCertificados),
+  );
+  registerHandler(
+    'getUserCertificateFromServer',
+    lazyHandler(certificates, (m) => m.getUserCertificateFromServer),
+  );
+  registerHandler(
+    'GenerateCertification',
+    lazyHandler(certificates, (m) => m.GenerateCertification),
+  );
+  registerHandler(
+    'DownloadUserCertificados',
+    lazyHandler(certificates, (m) => m.DownloadUserCertificados),
+  );
+  registerHandler(
+    'showPreviewCertificate',
+    lazyHandler(certificatePreview, (m) => m.showPreviewCertificate),
+  );
+  registerHandler(
+    'OpenNotasUserCourse',
+    lazyHandler(notebook, (m) => m.OpenNotasUserCourse),
+  );
+  registerHandler(
+    'OpenNotasUserCourseLesson',
+    lazyHandler(notebook, (m) => m.OpenNotasUserCourseLesson),
+  );
+  registerHandler(
+    'refreshcuadernoapuntescourse',
+    lazyHandler(notebook, (m) => m.refreshcuadernoapuntescourse),
+  );
+}
