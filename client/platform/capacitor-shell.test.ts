@@ -86,15 +86,23 @@ describe('the phone shell on Capacitor', () => {
   it('hands the share sheet its text and address with the chooser title, and says when it failed', async () => {
     const { plugins: given, calls, fake } = plugins();
     const shell = await capacitorShell(given);
-    expect(await shell.share({ text: 'Aprende conmigo', url: 'https://front.example/' })).toBe(
-      true,
-    );
+    const message = {
+      subject: 'Quorvante',
+      text: 'Aprende conmigo',
+      url: 'https://front.example/',
+    };
+    expect(await shell.share(message)).toBe('shared');
     expect(calls).toContainEqual([
       'Share.share',
-      { text: 'Aprende conmigo', url: 'https://front.example/', dialogTitle: SHARE_CHOOSER_TITLE },
+      {
+        title: 'Quorvante',
+        text: 'Aprende conmigo',
+        url: 'https://front.example/',
+        dialogTitle: SHARE_CHOOSER_TITLE,
+      },
     ]);
     fake.Share.share.mockRejectedValueOnce(new Error('Share canceled'));
-    expect(await shell.share({ text: 'x' })).toBe(false);
+    expect(await shell.share({ text: 'x' })).toBe('dismissed');
   });
 
   it("gives the device's registration token as the push id, once the platform registered it", async () => {

@@ -82,12 +82,14 @@ export async function capacitorShell(plugins: CapacitorPlugins): Promise<PhoneSh
     },
     openInApp: open,
     openSystem: open,
-    async share({ text, url }) {
+    async share({ text, url, subject, chooserTitle }) {
       try {
-        await Share.share({ text, url, dialogTitle: SHARE_CHOOSER_TITLE });
-        return true;
+        const dialogTitle = chooserTitle ?? SHARE_CHOOSER_TITLE;
+        await Share.share({ title: subject, text, url, dialogTitle });
+        return 'shared';
       } catch {
-        return false;
+        // The sheet answers a closed chooser with an error too.
+        return 'dismissed';
       }
     },
     openStorePage(appId) {

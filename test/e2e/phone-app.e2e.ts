@@ -48,4 +48,17 @@ test.describe('the Android app', () => {
     await fireDeviceEvent(page, 'backButton', { canGoBack: false });
     await expect(shown(page)).toHaveAttribute('data-page', 'UserCourses');
   });
+
+  test('"Compartir" in the menu opens the phone\'s share sheet', async ({ page }) => {
+    await asAndroidApp(page, { version: '1.0.0' });
+    await signIn(page);
+    await expect(shown(page)).toHaveAttribute('data-page', 'UserCourses');
+    await shown(page).getByRole('button', { name: 'Abrir menú' }).click();
+    await page.locator('#side-panel').getByRole('button', { name: 'Compartir' }).click();
+    await expect
+      .poll(async () => (await bridgeCalls(page, 'Share')).map((call) => call.methodName))
+      .toEqual(['share']);
+    const [call] = await bridgeCalls(page, 'Share');
+    expect(call?.options).toMatchObject({ dialogTitle: 'Escoge una app' });
+  });
 });
