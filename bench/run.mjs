@@ -9,6 +9,7 @@ import { activityChanges, longRun, practiceLesson } from './lib/practice.mjs';
 import { startApp, startFloor } from './lib/server.mjs';
 import { endpoints, intentEndpoint, sessionCookie, throughput } from './lib/service.mjs';
 import { summarize } from './lib/stats.mjs';
+import { checkTarget } from './lib/targets.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 // At least 5 runs per figure, so the median means something; more may be asked for.
@@ -24,8 +25,17 @@ const SCALE_SECONDS = Math.max(1, Number(process.env.BENCH_SCALE_SECONDS ?? 3));
 const SCALE_CONNECTIONS = 32;
 // Load threads, so that the client is not what stops the figures from growing.
 const SCALE_LOAD_WORKERS = 4;
-// "scaling" measures only the rows of server processes, for a quick look at them.
-const ONLY = process.env.BENCH_ONLY;
+// A comma-separated list of groups (first, changes, long, lighthouse, service, scaling) measures
+// only those, for a quick look at them; empty measures all.
+const GROUPS = ['first', 'changes', 'long', 'lighthouse', 'service', 'scaling'];
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((group) => group.trim())
+  .filter(Boolean);
+for (const group of ONLY) {
+  if (!GROUPS.includes(group)) throw new Error(`BENCH_ONLY: no group "${group}" (${GROUPS})`);
+}
+const measures = (group) => ONLY.length === 0 || ONLY.includes(group);
 
 const LOGIN_BUTTON = { selector: 'button', text: 'Iniciar sesión' };
 const CARD = { selector: '#view-user-courses .user-course-card' };
@@ -37,8 +47,10 @@ const results = { startedAt: new Date().toISOString(), runs: RUNS, figures: {} }
 function record(group, name, unit, values, floor) {
   const summary = summarize(values);
   const key = `${group} · ${name}`;
-  results.figures[key] = { unit, ...summary, floorMedian: floor?.median ?? null };
-  rows.push({ key, unit, ...summary, floor });
+  const row = { key, unit, ...summary, floor };
+  const target = checkTarget(row);
+  results.figures[key] = { unit, ...summary, floorMedian: floor?.median ?? null, ...target };
+  rows.push({ ...row, ...target });
 }
 
 const FIRST_SCREEN_FIGURES = [
@@ -46,6 +58,7 @@ const FIRST_SCREEN_FIGURES = [
   ['jsGzipBytes', 'JS before first paint (gzip)', 'B'],
   ['jsControlGzipBytes', 'JS before main control (gzip)', 'B'],
   ['requestsBeforeRender', 'requests before first render', ''],
+  ['scriptsOverLine', 'scripts over the line', ''],
   ['mainControlMs', 'main control visible', 'ms'],
   ['longestTaskMs', 'longest task', 'ms'],
   ['heapUsedBytes', 'JS heap after GC', 'B'],
@@ -54,10 +67,12 @@ const FIRST_SCREEN_FIGURES = [
 async function benchFirstScreens(browser, app, floor) {
   const storageState = await signedInState(browser, app.url);
   for (const [profileName, profile] of Object.entries(PROFILES)) {
-    const measure = async (url, target, state) => {
+    const measure = async (url, target, state, repeat = false) => {
       const runs = [];
       for (let run = 0; run < RUNS; run += 1) {
-        runs.push(await firstScreen(browser, { url, target, profile, storageState: state }));
+        runs.push(
+          await firstScreen(browser, { url, target, profile, storageState: state, repeat }),
+        );
       }
       return runs;
     };
@@ -65,6 +80,7 @@ async function benchFirstScreens(browser, app, floor) {
     const screens = {
       login: await measure(`${app.url}/`, LOGIN_BUTTON, undefined),
       myCourses: await measure(`${app.url}/`, CARD, storageState),
+      'myCourses repeat': await measure(`${app.url}/`, CARD, storageState, true),
     };
     for (const [field, label, unit] of FIRST_SCREEN_FIGURES) {
       const floorSummary = summarize(floorRuns.map((r) => r[field]));
@@ -241,15 +257,22 @@ function format(value) {
   return value.toFixed(1);
 }
 
+const timesFloor = (row) =>
+  row.floor && row.floor.median > 0 ? `${(row.median / row.floor.median).toFixed(1)}×` : '';
+
+/** A row with a target shows it, and "✗" when the row misses it. */
+const targetCell = (row) => (row.target ? `${row.met ? '✓' : '✗'} ${row.target}` : '');
+
 function printTable() {
-  const header = ['figure', 'unit', 'median', 'min', 'max', '× floor'];
+  const header = ['figure', 'unit', 'median', 'min', 'max', '× floor', 'target'];
   const lines = rows.map((row) => [
     row.key,
     row.unit,
     format(row.median),
     format(row.min),
     format(row.max),
-    row.floor && row.floor.median > 0 ? `${(row.median / row.floor.median).toFixed(1)}×` : '',
+    timesFloor(row),
+    targetCell(row),
   ]);
   const widths = header.map((title, i) => Math.max(title.length, ...lines.map((l) => l[i].length)));
   const line = (cells) =>
@@ -257,6 +280,17 @@ function printTable() {
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const cells of lines) console.log(line(cells));
+}
+
+/** The rows with a target, as the Markdown table the README's benchmark section shows. */
+function printHeadline() {
+  const headline = rows.filter((row) => row.target);
+  if (headline.length === 0) return;
+  console.log('\n| figure | median | × floor | target |\n|---|---|---|---|');
+  for (const row of headline) {
+    const median = `${format(row.median)}${row.unit ? ` ${row.unit}` : ''}`;
+    console.log(`| ${row.key} | ${median} | ${timesFloor(row)} | ${targetCell(row)} |`);
+  }
 }
 
 /** Everything measured against one server process on one SQLite file. */
@@ -267,20 +301,32 @@ async function benchClientAndService() {
   let browser;
   try {
     browser = await launch();
-    console.log(`app at ${app.url}, floor at ${floor.url}; first screens…`);
-    const storageState = await benchFirstScreens(browser, app, floor);
+    console.log(`app at ${app.url}, floor at ${floor.url}`);
+    let storageState;
+    if (measures('first')) {
+      console.log('first screens…');
+      storageState = await benchFirstScreens(browser, app, floor);
+    } else storageState = await signedInState(browser, app.url);
     const lesson = await practiceLesson(app);
-    console.log('screen changes…');
-    await benchScreenChanges(browser, app, storageState, lesson);
-    console.log('long run…');
-    await benchLongRun(browser, app, storageState, lesson);
+    if (measures('changes')) {
+      console.log('screen changes…');
+      await benchScreenChanges(browser, app, storageState, lesson);
+    }
+    if (measures('long')) {
+      console.log('long run…');
+      await benchLongRun(browser, app, storageState, lesson);
+    }
     await browser.close();
     browser = undefined;
-    console.log('lighthouse…');
-    await benchLighthouse(app, floor);
-    console.log('service throughput…');
-    // Last, since thousands of attempts load the database the other figures read.
-    await benchService(app, lesson);
+    if (measures('lighthouse')) {
+      console.log('lighthouse…');
+      await benchLighthouse(app, floor);
+    }
+    if (measures('service')) {
+      console.log('service throughput…');
+      // Last, since thousands of attempts load the database the other figures read.
+      await benchService(app, lesson);
+    }
   } finally {
     await browser?.close();
     await floor.stop();
@@ -294,10 +340,13 @@ async function main() {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (ONLY !== 'scaling') await benchClientAndService();
-  console.log('server processes…');
-  await benchScaling();
+  if (GROUPS.filter((group) => group !== 'scaling').some(measures)) await benchClientAndService();
+  if (measures('scaling')) {
+    console.log('server processes…');
+    await benchScaling();
+  }
   printTable();
+  printHeadline();
   const folder = join(ROOT, 'bench', 'results');
   mkdirSync(folder, { recursive: true });
   const file = join(folder, `${results.startedAt.replace(/[:.]/g, '-')}.json`);

@@ -96,6 +96,70 @@ async function throttle(page, profile) {
   return cdp;
 }
 
+/**
+ * The page's throttling does not reach its service worker, whose own requests (the page and the
+ * settings, asked of the network first) would then cross an unthrottled line. Playwright opens no
+ * DevTools session on a worker, so the browser's session talks to it by messages. DevTools slows
+ * no worker's CPU, so only its network is throttled.
+ */
+async function throttleWorker(browser, page, profile) {
+  if (!profile.network) return async () => {};
+  const pageSession = await page.context().newCDPSession(page);
+  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  await pageSession.detach();
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = await session.send('Target.getTargets');
+  const origin = new URL(targetInfo.url).origin;
+  const worker = targetInfos.find(
+    (target) =>
+      target.type === 'service_worker' &&
+      target.browserContextId === targetInfo.browserContextId &&
+      target.url.startsWith(origin),
+  );
+  if (!worker) throw new Error('no service worker runs for the repeat visit');
+  const { sessionId } = await session.send('Target.attachToTarget', {
+    targetId: worker.targetId,
+    flatten: false,
+  });
+  let lastId = 0;
+  const waiting = new Map();
+  session.on('Target.receivedMessageFromTarget', (event) => {
+    if (event.sessionId !== sessionId) return;
+    const message = JSON.parse(event.message);
+    waiting.get(message.id)?.(message);
+    waiting.delete(message.id);
+  });
+  const send = async (method, params = {}) => {
+    const id = ++lastId;
+    const answered = new Promise((resolve) => waiting.set(id, resolve));
+    await session.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id, method, params }),
+    });
+    const answer = await answered;
+    if (answer.error) throw new Error(`${method} on the service worker: ${answer.error.message}`);
+  };
+  await send('Network.enable');
+  await send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  return () => session.detach();
+}
+
+/**
+ * A first visit that leaves the service worker in charge with the whole build kept, so the next
+ * visit is a repeat visit served by a warm worker.
+ */
+async function firstVisit(context, url) {
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  await page.waitForFunction(() => window.__bench?.visibleAt !== null, null, { timeout: 120_000 });
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!registration.active) throw new Error('the service worker did not take over');
+  });
+  await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => {});
+  await page.close();
+}
+
 /** Raw and gzip size of the script bodies among the given addresses. */
 function jsBytes(bodies, names) {
   let raw = 0;
@@ -109,13 +173,18 @@ function jsBytes(bodies, names) {
   return { raw, gzip };
 }
 
-/** One cold load of a screen in a fresh context, measured against its first paint. */
-export async function firstScreen(browser, { url, target, profile, storageState }) {
+/**
+ * One load of a screen in a fresh context, measured against its first paint: a cold one, or with
+ * `repeat` the one after a first visit, from the service worker that visit left.
+ */
+export async function firstScreen(browser, { url, target, profile, storageState, repeat }) {
   const context = await browser.newContext({ ...profile.context, storageState });
   await localOnly(context);
   await context.addInitScript(probe, target);
+  if (repeat) await firstVisit(context, url);
   const page = await context.newPage();
   const cdp = await throttle(page, profile);
+  const releaseWorker = repeat ? await throttleWorker(browser, page, profile) : undefined;
   const bodies = new Map();
   const reads = [];
   page.on('response', (response) => {
@@ -145,16 +214,27 @@ export async function firstScreen(browser, { url, target, profile, storageState 
       jsBeforeControl: resources
         .filter((e) => e.responseEnd <= (window.__bench.visibleAt ?? Number.POSITIVE_INFINITY))
         .map((e) => e.name.split('#')[0]),
+      // Scripts neither from the HTTP cache nor from the service worker's cache came over the line.
+      scriptsOverLine: resources.filter(
+        (e) =>
+          /\.js$/.test(new URL(e.name).pathname) &&
+          e.deliveryType !== 'cache' &&
+          e.deliveryType !== 'cache-storage',
+      ).length,
+      controlled: navigator.serviceWorker?.controller != null,
       visibleAt: window.__bench.visibleAt,
       longest: window.__bench.longest,
     };
   });
+  if (repeat && !timing.controlled)
+    throw new Error('the repeat visit was not served by the worker');
   const before = jsBytes(bodies, timing.jsBeforePaint);
   const beforeControl = jsBytes(bodies, timing.jsBeforeControl);
   // The CPU slow-down would also slow the collection; lift it so the heap figure is the same work.
   if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  await releaseWorker?.();
   await context.close();
   return {
     jsRawBytes: before.raw,
@@ -162,6 +242,7 @@ export async function firstScreen(browser, { url, target, profile, storageState 
     jsControlGzipBytes: beforeControl.gzip,
     // The document itself is a request before the first render too.
     requestsBeforeRender: timing.beforePaint + 1,
+    scriptsOverLine: timing.scriptsOverLine,
     firstPaintMs: timing.firstPaint,
     mainControlMs: timing.visibleAt,
     longestTaskMs: timing.longest,
