@@ -102,14 +102,14 @@ async function throttle(page, profile) {
  * DevTools session on a worker, so the browser's session talks to it by messages. DevTools slows
  * no worker's CPU, so only its network is throttled.
  */
-async function throttleWorker(browser, page, profile) {
+async function throttleWorker(browser, page, url, profile) {
   if (!profile.network) return async () => {};
   const pageSession = await page.context().newCDPSession(page);
   const { targetInfo } = await pageSession.send('Target.getTargetInfo');
   await pageSession.detach();
   const session = await browser.newBrowserCDPSession();
   const { targetInfos } = await session.send('Target.getTargets');
-  const origin = new URL(targetInfo.url).origin;
+  const origin = new URL(url).origin;
   const worker = targetInfos.find(
     (target) =>
       target.type === 'service_worker' &&
@@ -184,7 +184,7 @@ export async function firstScreen(browser, { url, target, profile, storageState,
   if (repeat) await firstVisit(context, url);
   const page = await context.newPage();
   const cdp = await throttle(page, profile);
-  const releaseWorker = repeat ? await throttleWorker(browser, page, profile) : undefined;
+  const releaseWorker = repeat ? await throttleWorker(browser, page, url, profile) : undefined;
   const bodies = new Map();
   const reads = [];
   page.on('response', (response) => {
