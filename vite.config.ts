@@ -86,13 +86,62 @@ function serviceWorker(): Plugin {
   };
 }
 
+/**
+ * What every signed-in start runs at once, beyond the start-up script: My courses, the power
+ * bar and the notice of reports. The page's head asks for these modules with the start-up
+ * script, instead of one after another once each is called.
+ */
+const FIRST_SCREEN_MODULES = [
+  'catalogue/user-courses.ts',
+  'learning/engine-power.ts',
+  'community/notification-report.ts',
+].map((path) => join(CLIENT, path));
+
+/** `modulepreload` links in the page's head for the chunks of the first screen's modules. */
+function firstScreenPreloads(): Plugin {
+  return {
+    name: 'first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const wanted: string[] = [];
+        const add = (fileName: string) => {
+          const chunk = chunks.find((each) => each.fileName === fileName);
+          if (!chunk || chunk === entry || wanted.includes(fileName)) return;
+          wanted.push(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const id of FIRST_SCREEN_MODULES) {
+          const chunk = chunks.find((each) => each.moduleIds.includes(id));
+          if (!chunk) throw new Error(`no chunk holds ${id}`);
+          add(chunk.fileName);
+        }
+        return wanted.map((fileName) => ({
+          tag: 'link',
+          // Low, so that the start-up script and the styles of the first paint come first.
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            fetchpriority: 'low',
+            href: `./${fileName}`,
+          },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // Relative asset addresses let any static host serve dist/client/ under any path,
 // next to its own settings.json.
 export default defineConfig({
   root: 'client',
   base: './',
   publicDir: 'public',
-  plugins: [serviceWorker(), precompress()],
+  plugins: [serviceWorker(), firstScreenPreloads(), precompress()],
   build: {
     rollupOptions: {
       input: {

@@ -20,9 +20,10 @@ import './styles/community.css';
 import { getCoursePrices } from './catalogue/register.js';
 import { showConnectionError } from './core/messages.js';
 import { loadSettings } from './core/settings.js';
-import { pageLoaded, scriptStart, shellReady } from './core/startup.js';
+import { pageLoaded, scriptStartInTurns, shellReady } from './core/startup.js';
 import { registerServiceWorker } from './platform/service-worker.js';
 import { shell, startPhoneShell } from './platform/shell.js';
+import { nextTask } from './platform/tasks.js';
 import {
   activedirectory,
   armEngagementTimer,
@@ -56,7 +57,9 @@ async function start(): Promise<void> {
     return;
   }
   followConnection();
-  scriptStart({
+  // Each group of steps runs in a task of its own, so that none holds a slow phone for long; the
+  // requests go out in the same order all the same.
+  await scriptStartInTurns({
     getDiasEnganche,
     armEngagementTimer,
     registerSubsystems() {
@@ -75,8 +78,11 @@ async function start(): Promise<void> {
       },
     }),
   );
-  if (document.readyState === 'complete') onPageLoad();
-  else window.addEventListener('load', onPageLoad, { once: true });
+  await nextTask();
+  // The page has loaded once its document is parsed, as it is by the time this module runs: the
+  // pictures and sounds the start itself asks for are no reason to hold the restore back.
+  if (document.readyState !== 'loading') onPageLoad();
+  else document.addEventListener('DOMContentLoaded', onPageLoad, { once: true });
   registerServiceWorker();
 }
 

@@ -28,6 +28,9 @@ export function launch() {
  */
 function probe(target) {
   const bench = { longest: 0, visibleAt: null };
+  bench.shown = new Promise((resolve, reject) => {
+    bench.settle = { resolve, reject };
+  });
   window.__bench = bench;
   try {
     new PerformanceObserver((list) => {
@@ -50,11 +53,66 @@ function probe(target) {
   const tick = (time) => {
     if (find()) {
       bench.visibleAt = time;
+      bench.settle.resolve(time);
       return;
     }
     if (++frames < 3600) requestAnimationFrame(tick);
+    else bench.settle.reject(new Error(`${target.selector} never showed`));
   };
   requestAnimationFrame(tick);
+}
+
+/**
+ * The value of an expression in the page, through DevTools alone: Playwright's own waits and
+ * evaluations first inject a script of their own, whose run on a slowed CPU would land in the
+ * middle of the start being measured.
+ */
+async function inPage(cdp, expression, timeoutMs = 120_000) {
+  let timer;
+  const timedOut = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer in ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    const answer = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
+      timedOut,
+    ]);
+    if (answer.exceptionDetails) {
+      throw new Error(
+        answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text,
+      );
+    }
+    return answer.result.value;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** What the first-screen figures read in the page once the screen has shown. */
+function pageTiming() {
+  const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+  const firstPaint = paint ? paint.startTime : Number.POSITIVE_INFINITY;
+  const resources = performance.getEntriesByType('resource');
+  return {
+    firstPaint: paint ? paint.startTime : null,
+    beforePaint: resources.filter((e) => e.startTime < firstPaint).length,
+    jsBeforePaint: resources
+      .filter((e) => e.responseEnd <= firstPaint)
+      .map((e) => e.name.split('#')[0]),
+    jsBeforeControl: resources
+      .filter((e) => e.responseEnd <= (window.__bench.visibleAt ?? Number.POSITIVE_INFINITY))
+      .map((e) => e.name.split('#')[0]),
+    // Scripts neither from the HTTP cache nor from the service worker's cache came over the line.
+    scriptsOverLine: resources.filter(
+      (e) =>
+        /\.js$/.test(new URL(e.name).pathname) &&
+        e.deliveryType !== 'cache' &&
+        e.deliveryType !== 'cache-storage',
+    ).length,
+    controlled: navigator.serviceWorker?.controller != null,
+    visibleAt: window.__bench.visibleAt,
+    longest: window.__bench.longest,
+  };
 }
 
 /** Keeps every page request on this machine, since lesson media point at outside sites. */
@@ -198,34 +256,10 @@ export async function firstScreen(browser, { url, target, profile, storageState,
     );
   });
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-  await page.waitForFunction(() => window.__bench?.visibleAt !== null, null, { timeout: 120_000 });
+  await inPage(cdp, 'window.__bench.shown');
   await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => {});
   await Promise.all(reads);
-  const timing = await page.evaluate(() => {
-    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
-    const firstPaint = paint ? paint.startTime : Number.POSITIVE_INFINITY;
-    const resources = performance.getEntriesByType('resource');
-    return {
-      firstPaint: paint ? paint.startTime : null,
-      beforePaint: resources.filter((e) => e.startTime < firstPaint).length,
-      jsBeforePaint: resources
-        .filter((e) => e.responseEnd <= firstPaint)
-        .map((e) => e.name.split('#')[0]),
-      jsBeforeControl: resources
-        .filter((e) => e.responseEnd <= (window.__bench.visibleAt ?? Number.POSITIVE_INFINITY))
-        .map((e) => e.name.split('#')[0]),
-      // Scripts neither from the HTTP cache nor from the service worker's cache came over the line.
-      scriptsOverLine: resources.filter(
-        (e) =>
-          /\.js$/.test(new URL(e.name).pathname) &&
-          e.deliveryType !== 'cache' &&
-          e.deliveryType !== 'cache-storage',
-      ).length,
-      controlled: navigator.serviceWorker?.controller != null,
-      visibleAt: window.__bench.visibleAt,
-      longest: window.__bench.longest,
-    };
-  });
+  const timing = await inPage(cdp, `(${pageTiming})()`);
   if (repeat && !timing.controlled)
     throw new Error('the repeat visit was not served by the worker');
   const before = jsBytes(bodies, timing.jsBeforePaint);

@@ -1,5 +1,6 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
+import { afterStart } from '../platform/tasks.js';
 import { loadSounds } from './feedback-sounds.js';
 
 export { safeAddress } from './addresses.js';
@@ -98,8 +99,8 @@ export function registerLearning(): void {
     lazyHandler(help, (m) => m.openActivityText),
   );
 
-  // Fetched at start, so that the first answer is heard at once.
-  loadSounds();
+  // Fetched once the start has settled, long before the first answer, which is then heard at once.
+  afterStart(loadSounds);
 
   // The lesson code of a launch address
   registerHandler(
