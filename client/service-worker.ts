@@ -122,11 +122,17 @@ worker.addEventListener('fetch', (event) => {
   if (url.origin !== base.origin || !url.href.startsWith(base.href)) return;
   const path = url.href.slice(base.href.length).split(/[?#]/)[0] ?? '';
   if (request.mode === 'navigate') {
-    // The page itself: a new build is seen at once when online, the kept page offline.
-    askSettings();
     const preloaded = event.preloadResponse?.catch(() => undefined);
     if (preloaded) event.waitUntil(preloaded);
-    event.respondWith(networkFirst(request, PAGE, preloaded));
+    if (path === '' || path === 'index.html') {
+      // The page itself: a new build is seen at once when online, the kept page offline.
+      askSettings();
+      event.respondWith(networkFirst(request, PAGE, preloaded));
+    } else {
+      // Another page of the site (a payment's result, the privacy notice) is never kept, least
+      // of all in the client's place.
+      event.respondWith(Promise.resolve(preloaded).then((answer) => answer ?? fetch(request)));
+    }
   } else if (path === SETTINGS) {
     event.respondWith(networkFirst(request, address(SETTINGS), settingsAsked()));
   } else if (PRECACHE.includes(path)) {
