@@ -76,16 +76,24 @@ async function networkFirst(
   key: string,
   asked?: Promise<Response | undefined>,
 ): Promise<Response> {
-  const cache = await caches.open(CACHE);
   try {
     const answer = (await asked) ?? (await fetch(request));
-    if (answer.ok) await cache.put(key, answer.clone());
+    if (answer.ok) await keep(key, answer.clone());
     return answer;
   } catch (problem) {
-    const kept = await cache.match(key);
+    const kept = await caches.match(key, { cacheName: CACHE });
     if (kept) return kept;
     throw problem;
   }
+}
+
+/**
+ * Keeps an answer in this build's cache while it is still there: a worker that a newer build is
+ * replacing must not bring back the cache the newer one has just removed.
+ */
+async function keep(key: string, answer: Response): Promise<void> {
+  if (!(await caches.has(CACHE))) return;
+  await (await caches.open(CACHE)).put(key, answer);
 }
 
 /**
