@@ -69,19 +69,24 @@ function serviceWorker(): Plugin {
   return {
     name: 'service-worker',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const worker = Object.values(bundle).find(
-        (item) => item.type === 'chunk' && item.name === 'service-worker',
-      );
-      if (worker?.type !== 'chunk') return;
-      const kept = Object.keys(bundle)
-        .filter((name) => name !== worker.fileName && KEPT.test(name) && !APP_ONLY.test(name))
-        .sort();
-      const files = [...kept, ...KEPT_PUBLIC.filter((name) => existsSync(join(PUBLIC, name)))];
-      const id = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
-      worker.code = worker.code
-        .replaceAll('__BUILD_ID__', id)
-        .replace(/([`'"])__PRECACHE_LIST__\1/, JSON.stringify(JSON.stringify(files)));
+    generateBundle: {
+      // Last, once the build has dropped the empty scripts of the chunks that hold only styles:
+      // a file in the list that is not served would fail the worker's installation.
+      order: 'post',
+      handler(_options, bundle) {
+        const worker = Object.values(bundle).find(
+          (item) => item.type === 'chunk' && item.name === 'service-worker',
+        );
+        if (worker?.type !== 'chunk') return;
+        const kept = Object.keys(bundle)
+          .filter((name) => name !== worker.fileName && KEPT.test(name) && !APP_ONLY.test(name))
+          .sort();
+        const files = [...kept, ...KEPT_PUBLIC.filter((name) => existsSync(join(PUBLIC, name)))];
+        const id = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+        worker.code = worker.code
+          .replaceAll('__BUILD_ID__', id)
+          .replace(/([`'"])__PRECACHE_LIST__\1/, JSON.stringify(JSON.stringify(files)));
+      },
     },
   };
 }

@@ -1,3 +1,4 @@
+// The styles of the first paint and of the shell; each screen brings its own along with its code.
 import './styles/app.css';
 import './styles/layout.css';
 import './styles/views.css';
@@ -5,18 +6,7 @@ import './styles/dialogs.css';
 import './styles/shell.css';
 import './styles/session.css';
 import './styles/catalogue.css';
-import './styles/course.css';
-import './styles/search.css';
-import './styles/store.css';
-import './styles/lesson.css';
-import './styles/activities.css';
-import './styles/evaluations.css';
 import './styles/slider.css';
-import './styles/support.css';
-import './styles/account.css';
-import './styles/certificates.css';
-import './styles/notebook.css';
-import './styles/community.css';
 import { getCoursePrices } from './catalogue/register.js';
 import { showConnectionError } from './core/messages.js';
 import { loadSettings } from './core/settings.js';

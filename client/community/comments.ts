@@ -1,3 +1,4 @@
+import '../styles/community.css';
 import type { Envelope } from '../../shared-types/envelope.js';
 import { type AjaxFailure, ajax, wsUrl } from '../core/ajax.js';
 import { showErrorMessage } from '../core/handlers.js';

@@ -1,3 +1,4 @@
+import '../styles/notebook.css';
 import { text } from '../core/wire.js';
 import { html, live, repeat, type TemplateResult } from '../ui/lit.js';
 import {

@@ -1,3 +1,4 @@
+import '../styles/account.css';
 import { whenOffered } from '../core/offered.js';
 import type { PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';

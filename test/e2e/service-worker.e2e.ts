@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -7,6 +7,7 @@ import { STUDENT, signIn } from './support/student.js';
 
 /** Each test's server serves a copy of the build of its own, which the test may replace. */
 const test = base.extend<{ client: string }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads what a fixture needs from this pattern; this one needs nothing.
   client: async ({}, use) => {
     const folder = mkdtempSync(join(tmpdir(), 'quorvante-client-'));
     cpSync('dist/client', folder, { recursive: true });
@@ -71,15 +72,23 @@ function putNewBuild(folder: string): string {
   const newSheet = sheet.replace(/\.css$/, '-next.css');
   const styles = readFileSync(join(folder, 'assets', sheet), 'utf8');
   writeFileSync(join(folder, 'assets', newSheet), `${styles}\n:root{--build:"next"}\n`);
-  writeFileSync(indexFile, shell.replaceAll(sheet, newSheet));
   const worker = readFileSync(workerFile, 'utf8');
   const oldId =
     /client-([0-9a-f]{16})/.exec(worker)?.[1] ?? /["'`]([0-9a-f]{16})["'`]/.exec(worker)?.[1];
   if (!oldId) throw new Error('the worker names no build id');
   const newId = oldId.split('').reverse().join('');
-  writeFileSync(workerFile, worker.replaceAll(oldId, newId).replaceAll(sheet, newSheet));
-  // The server prefers the compressed copies of the build, which are the old ones now.
-  for (const file of [indexFile, workerFile]) {
+  writeFileSync(workerFile, worker.replaceAll(oldId, newId));
+  // The page and the scripts that load a screen's styles with its code name the sheet too.
+  const naming = [
+    indexFile,
+    workerFile,
+    ...readdirSync(join(folder, 'assets'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => join(folder, 'assets', name)),
+  ].filter((file) => readFileSync(file, 'utf8').includes(sheet));
+  for (const file of naming) {
+    writeFileSync(file, readFileSync(file, 'utf8').replaceAll(sheet, newSheet));
+    // The server prefers the compressed copies of the build, which are the old ones now.
     for (const suffix of ['.br', '.gz']) rmSync(file + suffix, { force: true });
   }
   return newId;
