@@ -1,7 +1,8 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
-import { afterStart } from '../platform/tasks.js';
+import { afterStart, prefetchWhenIdle } from '../platform/tasks.js';
 import { loadSounds } from './feedback-sounds.js';
+import { activityScreens } from './register-activities.js';
 
 export { safeAddress } from './addresses.js';
 export {
@@ -16,6 +17,11 @@ export type { ContentBlock, PreparedBlock } from './lesson-model.js';
 export { registerActivities } from './register-activities.js';
 
 const lesson = () => import('./lesson.js');
+
+/** What opening a lesson from the course screen runs, fetched ahead while the course shows. */
+export function prefetchLessonScreens(): void {
+  prefetchWhenIdle(lesson, ...activityScreens);
+}
 const theory = () => import('./theory-lesson.js');
 const videos = () => import('./videos.js');
 const lessonCode = () => import('./lesson-code.js');

@@ -14,7 +14,7 @@ export function nextTask(): Promise<void> {
 
 /** By then the first screen of a slow phone is up and its requests are answered. */
 export const START_SETTLED_MS = 3000;
-/** The longest an idle moment is waited for once the start has settled. */
+/** The longest an idle moment is waited for. */
 const IDLE_WAIT_MS = 2000;
 
 /**
@@ -22,9 +22,26 @@ const IDLE_WAIT_MS = 2000;
  * processor to itself.
  */
 export function afterStart(work: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
-    } else work();
-  }, START_SETTLED_MS);
+  setTimeout(() => whenIdle(work), START_SETTLED_MS);
+}
+
+/**
+ * Runs work in a moment the page is idle, or after a short wait at most: for what the student
+ * will probably need next, fetched ahead so that it is there when asked for.
+ */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
+  } else setTimeout(work, 0);
+}
+
+/**
+ * Fetches what the student will probably need next, ahead, when the page is idle. A failure here
+ * is not reported: it is met again, and reported, when the module is asked for.
+ */
+export function prefetchWhenIdle(...loads: Array<() => Promise<unknown>>): void {
+  whenIdle(() => {
+    if (!navigator.onLine) return;
+    for (const load of loads) load().catch(() => undefined);
+  });
 }
