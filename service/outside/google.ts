@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { escapeHtml } from '../../shared-types/html.js';
 import { parseForm } from '../body.js';
 import { type Clock, type GoogleSignIn, systemClock } from '../options.js';
 import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from '../paths.js';
@@ -78,18 +79,6 @@ export function ownReturnAddress(address: string, host: string | undefined): str
     url.search === '' &&
     url.hash === '';
   return own ? url.href : undefined;
-}
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
 }
 
 function consentPage(account: GoogleAccount, returnAddress: string, state: string | undefined) {

@@ -19,6 +19,7 @@ import {
   TRACKER_ACCOUNT,
 } from './data.js';
 import { seedLessons } from './lessons.js';
+import { seedProgrammes } from './payments.js';
 import { seedStore } from './store.js';
 
 /** The one Google account that the consent stand-in offers: a seeded student's. */
@@ -97,6 +98,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     await seedCatalogue(trx, userIds);
     await seedLessons(trx);
     await seedStore(trx, userIds);
+    await seedProgrammes(trx);
     await resyncIdentities(trx);
     return true;
   });

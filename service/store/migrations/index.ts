@@ -8,6 +8,7 @@ import * as store from './006-store.js';
 import * as lessons from './007-lessons.js';
 import * as attemptLookups from './008-attempt-lookups.js';
 import * as hardening from './009-hardening.js';
+import * as payments from './018-payments.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007-lessons': lessons,
   '008-attempt-lookups': attemptLookups,
   '009-hardening': hardening,
+  '018-payments': payments,
 };
