@@ -22,7 +22,11 @@ describe('service layering', () => {
     ['service/seed/a.ts', "import { area } from '../routes/index.js';", 'seed/ may'],
     ['service/app.ts', "import { DEMO_USERS } from './seed/data.js';", 'the seed is entered'],
     ['service/app.ts', "import { findUser } from './store/users.js';", 'app.ts may'],
-    ['service/body.ts', "import { ok } from './envelope.js';", 'body.ts may import only options.ts'],
+    [
+      'service/body.ts',
+      "import { ok } from './envelope.js';",
+      'body.ts may import only options.ts',
+    ],
     ['service/session.ts', "import { signIn } from './domain/sign-in.js';", 'session.ts may'],
     ['service/routes/a.ts', "import { buildTestService } from '../testing/app.js';", 'only tests'],
     ['service/helpers.ts', 'export const x = 1;', 'no layering rule covers this file'],
