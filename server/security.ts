@@ -37,7 +37,8 @@ export function contentSecurityPolicy(config: Config): string {
     'font-src': "'self'",
     'connect-src': sources(c.WebServiceURL, c.AdminURL, c.ServerURL, c.IpCountryURL),
     'frame-src': `${sources(c.ServerURL)} ${LESSON_FRAME_SOURCES.join(' ')}`,
-    'form-action': sources(config.payment.gatewayUrl, c.WebServiceURL),
+    // The checkout form is the only form that leaves a page of the client.
+    'form-action': originOf(config.payment.gatewayUrl) ?? "'self'",
     'object-src': "'none'",
     'base-uri': "'none'",
     'frame-ancestors': "'none'",
