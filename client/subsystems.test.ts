@@ -51,18 +51,13 @@ const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
   DownloadUserCertificados: 'profile',
   GenerateCertification: 'profile',
   showPreviewCertificate: 'profile',
+  updateUserDataForCertificate: 'profile',
   OpenNotasUserCourseLesson: 'profile',
   OpenNotasUserCourse: 'profile',
   refreshcuadernoapuntescourse: 'profile',
   // Programmes
   openProgramas: 'catalogue',
   openPrograma: 'catalogue',
-  // Card payments
-  openBuyInfo: 'store',
-  openBuyInfoC: 'store',
-  buyCourse: 'store',
-  buyCertification: 'store',
-  programPurchaseNotice: 'store',
   // Support and guidance
   openTutorial: 'support',
   openAreaPendientes: 'support',

@@ -13,7 +13,7 @@ const finished: CertificateFacts = {
 };
 
 function offerAll(): void {
-  for (const name of ['DownloadUserCertificados', 'GenerateCertification', 'openBuyInfoC'] as const)
+  for (const name of ['DownloadUserCertificados', 'GenerateCertification'] as const)
     registerHandler(name, () => {});
 }
 
@@ -32,8 +32,8 @@ describe('certificateSteps', () => {
     expect(certificateSteps({ ...finished, ...changes }).map((step) => step.kind)).toEqual(kinds);
   });
 
-  it('leaves out the controls whose entry point is not offered, but keeps the pending note', () => {
-    expect(certificateSteps(finished)).toEqual([]);
+  it('leaves out the controls whose entry point is not offered, but keeps the purchase and the pending note', () => {
+    expect(certificateSteps(finished).map((step) => step.kind)).toEqual(['buy']);
     expect(certificateSteps({ ...finished, pending: true }).map((step) => step.kind)).toEqual([
       'pending',
     ]);

@@ -51,17 +51,16 @@ export type CertificateStep =
   | { kind: 'pending' }
   | { kind: 'buy' };
 
-/** The entry point each kind of certificate control calls. */
+/** The entry point each kind of certificate control that produces the certificate calls. */
 export const CERTIFICATE_HANDLERS = {
   paid: 'DownloadUserCertificados',
   free: 'GenerateCertification',
-  buy: 'openBuyInfoC',
 } as const;
 
 /**
  * The certificate steps of a course. A priced tier and a free tier are tested one after the
- * other, so a priced tier whose row says "Gratis" offers both. A control whose entry point is
- * not offered is left out.
+ * other, so a priced tier whose row says "Gratis" offers both. A control that produces the
+ * certificate is left out where its entry point is not offered; the purchase always is.
  */
 export function certificateSteps(facts: CertificateFacts): CertificateStep[] {
   if (figure(facts.progress) < COMPLETE_PROGRESS) return [];
@@ -74,7 +73,10 @@ export function certificateSteps(facts: CertificateFacts): CertificateStep[] {
   }
   if (facts.freeTier === FREE) steps.push({ kind: 'free', ...produced });
   return steps.filter(
-    (step) => step.kind === 'pending' || isRegistered(CERTIFICATE_HANDLERS[step.kind]),
+    (step) =>
+      step.kind === 'pending' ||
+      step.kind === 'buy' ||
+      isRegistered(CERTIFICATE_HANDLERS[step.kind]),
   );
 }
 

@@ -109,7 +109,7 @@ export function enrolmentControls(record: PreparedCourseRecord, viewKey: string)
       );
     } else if (isTrue(record.pendingPurchase)) {
       controls.push(note('pending', PENDING_PURCHASE_TEXT));
-    } else if (isRegistered('openBuyInfo')) {
+    } else {
       controls.push(
         button('buy', 'Comprar', () =>
           certificateHasPrice(course)

@@ -1,7 +1,18 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
-export { getCoursePrices } from './prices.js';
+export {
+  certificatePayment,
+  certificatePurchaseInDollars,
+  coursePayment,
+  coursePurchaseInDollars,
+  DOLLAR_CURRENCY,
+  foreignCurrency,
+  type Money,
+  PESO_CURRENCY,
+  programmePayment,
+} from './currency.js';
+export { FREE, getCoursePrices, withCoursePrices } from './prices.js';
 
 const userCourses = () => import('./user-courses.js');
 const course = () => import('./course.js');

@@ -15,13 +15,16 @@ import { getUserFromServer } from './user-refresh.js';
 export { activedirectory } from './directory.js';
 export { armEngagementTimer, getDiasEnganche } from './engagement.js';
 export { ReceiveData } from './google.js';
+export { openUrlC, openUrlCr } from './hand-over.js';
 export { startPush } from './push.js';
 export { loadKolvar, makeSession, restoreSession } from './session-start.js';
 export { STORAGE_KEYS } from './storage-keys.js';
 
 /** The entry points that the rest of the client calls by name. */
 export function registerSession(): void {
-  registerHandler('closeSession', (autoclose) => closeSession(autoclose));
+  registerHandler('closeSession', (autoclose, purchaseState) =>
+    closeSession(autoclose, purchaseState),
+  );
   registerHandler('closeSessionExternal', (username) => closeSessionExternal(username));
   registerHandler('loginAuto', (token, action, courseId) => _loginAuto(token, action, courseId));
   // The link sign-in of the core hands over the reply's `data` of a sign-in as it came.

@@ -143,6 +143,12 @@ describe('closeSession', () => {
     expect(visited).toEqual([expected]);
   });
 
+  it("takes a phone purchase's state along to the closing dialog", async () => {
+    ws.reply(LOGOUT_PATH, { status_code: '200', data: null });
+    await closeSession(true, '6');
+    expect(visited).toEqual(['http://localhost:8080/?FCS=0&estado=6']);
+  });
+
   it.each<[PlatformId, number]>([
     ['android', 1],
     ['ios', 0],

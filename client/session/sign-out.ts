@@ -29,10 +29,20 @@ export function portalUserName(): string | undefined {
   return name ?? undefined;
 }
 
-/** Where the browser build goes after sign-out. */
-export function signOutAddress(autoclose: boolean, username: string | undefined): string {
+/**
+ * Where the browser build goes after sign-out; after a purchase handed over from the phone
+ * shell, with the gateway's state of it.
+ */
+export function signOutAddress(
+  autoclose: boolean,
+  username: string | undefined,
+  purchaseState?: string,
+): string {
   const base = settings().BaseUrl;
-  if (autoclose) return `${base}/?FCS=0`;
+  if (autoclose) {
+    const state = purchaseState ? `&estado=${encodeURIComponent(purchaseState)}` : '';
+    return `${base}/?FCS=0${state}`;
+  }
   if (username !== undefined) return `${base}/?LStatusCode=0&username=${username}`;
   return `${base}/`;
 }
@@ -47,7 +57,7 @@ function resetSidePanel(): void {
   panel?.setEnabled(true);
 }
 
-function finishSignOut(autoclose: boolean): void {
+function finishSignOut(autoclose: boolean, purchaseState: string | undefined): void {
   const username = portalUserName();
   clearSessionStorage();
   hidePreloader();
@@ -55,7 +65,7 @@ function finishSignOut(autoclose: boolean): void {
   stopFollowingLayout();
   resetSidePanel();
   const phone = shell() as WithFacebookSignOut;
-  if (!phone.isPhone) navigateTo(signOutAddress(autoclose, username));
+  if (!phone.isPhone) navigateTo(signOutAddress(autoclose, username, purchaseState));
   else if (phone.platform === 'android') phone.facebookLogout?.();
 }
 
@@ -63,12 +73,12 @@ function finishSignOut(autoclose: boolean): void {
  * Signs out. The login screen comes at once; the stored session goes only once the service
  * has answered, so a sign-out without connection is restored at the next start.
  */
-export function closeSession(autoclose = false): Promise<void> {
+export function closeSession(autoclose = false, purchaseState?: string): Promise<void> {
   showIndicator();
   const request = ajax({
     url: wsUrl(LOGOUT_PATH),
     dataType: 'text',
-    success: () => finishSignOut(autoclose),
+    success: () => finishSignOut(autoclose, purchaseState),
     error: () => {
       showConnectionError();
     },
