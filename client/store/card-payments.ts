@@ -169,11 +169,13 @@ interface PrePurchase {
   money: Money;
 }
 
-/** Registers the purchase with the web service, which signs it; the reply goes to `onReply`. */
-function prePurchase(
-  request: PrePurchase,
-  onReply: (reply: SignatureReply) => unknown,
-): Promise<void> {
+type Signed = NonNullable<NonNullable<SignatureReply>['data']>;
+
+/**
+ * Registers the purchase with the web service, which signs it; a refusal stops the purchase
+ * with the general error.
+ */
+function prePurchase(request: PrePurchase, onSigned: (data: Signed) => void): Promise<void> {
   return ajax<SignatureReply>({
     url: wsUrl(request.path),
     data: {
@@ -184,11 +186,37 @@ function prePurchase(
       type: PURCHASE_TYPES[request.kind],
     },
     dataType: 'json',
-    success: onReply,
+    success(reply) {
+      if (reply?.status_code === '200') {
+        onSigned(reply.data ?? {});
+        return;
+      }
+      hideIndicator();
+      showServiceError();
+    },
     error: () => {
       showConnectionError();
     },
   });
+}
+
+/**
+ * The course a purchase is for: inside the phone shell the web front buys it instead, in the
+ * system browser; undefined then, and when the course cannot be had.
+ */
+async function courseToBuy(
+  courseId: string,
+  handOver: (courseId: string) => void,
+): Promise<PurchasedCourse | undefined> {
+  showIndicator();
+  if (shell().isPhone) {
+    hideIndicator();
+    handOver(courseId);
+    return undefined;
+  }
+  const course = await fetchCourse(courseId);
+  if (!course) hideIndicator();
+  return course;
 }
 
 function orderOf(
@@ -236,32 +264,16 @@ function refuseForm(cancelPath: string): void {
  * checkout form until the student presses "Comprar".
  */
 export async function buyCourse(courseId: string, fromPhone = false, pesos = true): Promise<void> {
-  showIndicator();
-  if (shell().isPhone) {
-    hideIndicator();
-    openUrlC(courseId);
-    return;
-  }
-  const course = await fetchCourse(courseId);
-  if (!course) {
-    hideIndicator();
-    return;
-  }
+  const course = await courseToBuy(courseId, openUrlC);
+  if (!course) return;
   const request: PrePurchase = {
     path: `${PRE_PURCHASE_PATH}${segment(courseId)}/${segment(buyer().id)}`,
     kind: 'course',
     referenceCode: courseReference(course.Categoria_EA, courseId, Date.now()),
     money: coursePayment(withCoursePrices(course), !pesos, fromPhone),
   };
-  await prePurchase(request, (reply) => {
-    if (reply?.status_code !== '200') {
-      hideIndicator();
-      showServiceError();
-      return;
-    }
-    const fields = checkoutFields(
-      orderOf(request, course.Nombre, reply.data?.signature, fromPhone),
-    );
+  await prePurchase(request, (signed) => {
+    const fields = checkoutFields(orderOf(request, course.Nombre, signed.signature, fromPhone));
     let buying = false;
     const confirmation = dialog({
       title: CONFIRM_TITLE,
@@ -352,32 +364,16 @@ export async function buyCertification(
   fromPhone = false,
   pesos?: boolean,
 ): Promise<void> {
-  showIndicator();
-  if (shell().isPhone) {
-    hideIndicator();
-    openUrlCr(courseId);
-    return;
-  }
-  const course = await fetchCourse(courseId);
-  if (!course) {
-    hideIndicator();
-    return;
-  }
+  const course = await courseToBuy(courseId, openUrlCr);
+  if (!course) return;
   const request: PrePurchase = {
     path: `${PRE_PURCHASE_PATH}${segment(courseId)}/${segment(buyer().id)}`,
     kind: 'certificate',
     referenceCode: certificateReference(course.Categoria_EA, courseId, Date.now()),
     money: certificatePayment(withCoursePrices(course), pesos !== true, fromPhone),
   };
-  await prePurchase(request, (reply) => {
-    if (reply?.status_code !== '200') {
-      hideIndicator();
-      showServiceError();
-      return;
-    }
-    const fields = checkoutFields(
-      orderOf(request, course.Nombre, reply.data?.signature, fromPhone),
-    );
+  await prePurchase(request, (signed) => {
+    const fields = checkoutFields(orderOf(request, course.Nombre, signed.signature, fromPhone));
     if (hasEmptyField(fields)) refuseForm(CANCEL_CERTIFICATE_PATH + segment(courseId));
     else submit(fields);
   });
@@ -462,20 +458,13 @@ export async function buyPrograma(
         ? { amount: text(programme.Precio), currency: PESO_CURRENCY }
         : programmePayment(programme),
   };
-  await prePurchase(request, (reply) => {
-    if (reply?.status_code !== '200') {
-      hideIndicator();
-      showServiceError();
-      return;
-    }
-    if (text(reply.data?.Estatuscompra) !== BUYABLE) {
+  await prePurchase(request, (signed) => {
+    if (text(signed.Estatuscompra) !== BUYABLE) {
       hideIndicator();
       alreadyBought(programme.Nombre);
       return;
     }
-    const fields = checkoutFields(
-      orderOf(request, programme.Nombre, reply.data?.signature, fromPhone),
-    );
+    const fields = checkoutFields(orderOf(request, programme.Nombre, signed.signature, fromPhone));
     if (hasEmptyField(fields)) refuseForm(CANCEL_PROGRAMME_PATH + segment(programmeId));
     else submit(fields);
   });

@@ -1,5 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
   confirmationSignature,
@@ -14,7 +14,6 @@ import {
   STATE_TEXTS,
   TRANSACTION_STATES,
 } from '../../shared-types/payment-result.js';
-import { parseForm } from '../body.js';
 import { type Clock, type PaymentOptions, systemClock } from '../options.js';
 import { WEB_SERVICE_PREFIX } from '../paths.js';
 import { type Limit, perAddress } from '../rate-limit.js';
@@ -25,6 +24,7 @@ import {
   settlePendingTransaction,
 } from '../store/checkout.js';
 import type { CheckoutState } from '../store/schema.js';
+import { PAGE_HEADERS, readyStandInPages } from './pages.js';
 
 /** Where the stand-in takes the checkout form, as `PAYMENT_GATEWAY_URL` names it by default. */
 export const CHECKOUT_PATH = '/outside/checkout/';
@@ -202,15 +202,6 @@ button[value="pending"] {
 }
 `;
 
-// The page takes a payment decision with one click, so no other site may frame it.
-const PAGE_HEADERS = {
-  'cache-control': 'no-store',
-  'content-security-policy':
-    "default-src 'none'; style-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-  'x-frame-options': 'DENY',
-  'referrer-policy': 'no-referrer',
-} as const;
-
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="es">
@@ -386,29 +377,13 @@ export function registerCheckout(
   }
 
   app.register(async (outside) => {
-    outside.removeAllContentTypeParsers();
-    outside.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: FORM_BYTES },
-      (_request, body, done) => {
-        try {
-          done(null, parseForm(String(body)));
-        } catch (error) {
-          done(error as Error);
-        }
-      },
-    );
-    outside.setErrorHandler(async (error: FastifyError, request, reply) => {
-      const status = error.statusCode ?? 500;
-      if (status === 429) return refusePage(reply, TEXTS.tooMany, 429);
-      if (status < 500) return refusePage(reply, TEXTS.badRequest);
-      request.log.error({ err: error }, 'checkout stand-in failed');
-      return reply.code(500).type('text/plain; charset=utf-8').send(TEXTS.failed);
+    readyStandInPages(outside, {
+      formBytes: FORM_BYTES,
+      name: 'checkout stand-in',
+      texts: TEXTS,
+      refuse: refusePage,
+      stylesheet: { path: STYLESHEET_PATH, css: STYLESHEET },
     });
-
-    outside.get(STYLESHEET_PATH, async (_request, reply) =>
-      reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(STYLESHEET),
-    );
 
     // The merchant's page posts its form here, with and without the trailing slash.
     for (const path of [CHECKOUT_PATH, CHECKOUT_PATH.replace(/\/$/, '')]) {

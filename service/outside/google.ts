@@ -1,13 +1,13 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { escapeHtml } from '../../shared-types/html.js';
-import { parseForm } from '../body.js';
 import { type Clock, type GoogleSignIn, systemClock } from '../options.js';
 import { GOOGLE_RETURN_PATH, WEB_SERVICE_PREFIX } from '../paths.js';
 import { type Limit, perAddress } from '../rate-limit.js';
 import type { Db } from '../store/database.js';
 import { claimConsentCode, insertConsentCode } from '../store/google.js';
 import { hashOfToken, isOneTimeToken, newOneTimeToken } from '../tokens.js';
+import { PAGE_HEADERS, readyStandInPages } from './pages.js';
 
 export const GOOGLE_CONSENT_PATH = '/outside/google/consent';
 const STYLESHEET_PATH = '/outside/google/consent.css';
@@ -156,15 +156,6 @@ button.secondary {
 }
 `;
 
-// The page asks for a decision with one click, so no other site may frame it.
-const PAGE_HEADERS = {
-  'cache-control': 'no-store',
-  'content-security-policy':
-    "default-src 'none'; style-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-  'x-frame-options': 'DENY',
-  'referrer-policy': 'no-referrer',
-} as const;
-
 function refusePage(reply: FastifyReply, text: string, code = 400) {
   return reply.code(code).headers(PAGE_HEADERS).type('text/plain; charset=utf-8').send(text);
 }
@@ -188,29 +179,13 @@ export function registerGoogleConsent(
   const { account } = options;
 
   app.register(async (outside) => {
-    outside.removeAllContentTypeParsers();
-    outside.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: FORM_BYTES },
-      (_request, body, done) => {
-        try {
-          done(null, parseForm(String(body)));
-        } catch (error) {
-          done(error as Error);
-        }
-      },
-    );
-    outside.setErrorHandler(async (error: FastifyError, request, reply) => {
-      const status = error.statusCode ?? 500;
-      if (status === 429) return refusePage(reply, TEXTS.tooMany, 429);
-      if (status < 500) return refusePage(reply, TEXTS.badRequest);
-      request.log.error({ err: error }, 'Google consent stand-in failed');
-      return reply.code(500).type('text/plain; charset=utf-8').send(TEXTS.failed);
+    readyStandInPages(outside, {
+      formBytes: FORM_BYTES,
+      name: 'Google consent stand-in',
+      texts: TEXTS,
+      refuse: refusePage,
+      stylesheet: { path: STYLESHEET_PATH, css: STYLESHEET },
     });
-
-    outside.get(STYLESHEET_PATH, async (_request, reply) =>
-      reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(STYLESHEET),
-    );
 
     outside.get(GOOGLE_CONSENT_PATH, async (request, reply) => {
       const asked = consentQuery.safeParse(request.query);

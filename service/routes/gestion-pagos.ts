@@ -182,48 +182,38 @@ export const gestionPagos: Area = async (app, options) => {
     ok({ gateway: gatewayUrl, mercantId: merchantId, accountId }),
   );
 
-  post(
-    app,
-    '/GestionPagos/PreCompraPayU/:courseId/:userId',
-    async (request) => {
-      const courseId = pathId(request.params, 'courseId');
-      if (courseId === undefined) return refuse('404', PAYMENT_MESSAGES.notFound);
-      const userId = buyerOf(request);
-      if (userId === undefined) return refuse('403', PAYMENT_MESSAGES.otherAccount);
-      const fields = readFields(prePurchaseFields, request.body);
-      const kind = own(COURSE_PURCHASE_TYPES, fields.type);
-      if (!kind) return refuse('400', MESSAGES.badRequest);
-      const result = await registerPurchase(
-        app.db,
-        options.payment,
-        { userId, kind, targetId: courseId, ...orderOf(fields) },
-        clock(),
-      );
-      return purchaseReply(result, false);
-    },
-    signedIn,
-  );
-
-  post(
-    app,
-    '/GestionPagos/PreCompraPayUPrograma/:programId/:userId',
-    async (request) => {
-      const programId = pathId(request.params, 'programId');
-      if (programId === undefined) return refuse('404', PAYMENT_MESSAGES.notFound);
-      const userId = buyerOf(request);
-      if (userId === undefined) return refuse('403', PAYMENT_MESSAGES.otherAccount);
-      const fields = readFields(prePurchaseFields, request.body);
-      if (fields.type !== 'compra_programa') return refuse('400', MESSAGES.badRequest);
-      const result = await registerPurchase(
-        app.db,
-        options.payment,
-        { userId, kind: 'programme', targetId: programId, ...orderOf(fields) },
-        clock(),
-      );
-      return purchaseReply(result, true);
-    },
-    signedIn,
-  );
+  // A course's enrolment or certificate, or a programme, by the `type` the form names.
+  const prePurchases: [path: string, param: string, kinds: Record<string, PurchaseKind>][] = [
+    ['/GestionPagos/PreCompraPayU/:courseId/:userId', 'courseId', COURSE_PURCHASE_TYPES],
+    [
+      '/GestionPagos/PreCompraPayUPrograma/:programId/:userId',
+      'programId',
+      { compra_programa: 'programme' },
+    ],
+  ];
+  for (const [path, param, kinds] of prePurchases) {
+    post(
+      app,
+      path,
+      async (request) => {
+        const targetId = pathId(request.params, param);
+        if (targetId === undefined) return refuse('404', PAYMENT_MESSAGES.notFound);
+        const userId = buyerOf(request);
+        if (userId === undefined) return refuse('403', PAYMENT_MESSAGES.otherAccount);
+        const fields = readFields(prePurchaseFields, request.body);
+        const kind = own(kinds, fields.type);
+        if (!kind) return refuse('400', MESSAGES.badRequest);
+        const result = await registerPurchase(
+          app.db,
+          options.payment,
+          { userId, kind, targetId, ...orderOf(fields) },
+          clock(),
+        );
+        return purchaseReply(result, kind === 'programme');
+      },
+      signedIn,
+    );
+  }
 
   const cancellations: [path: string, param: string, kind: PurchaseKind][] = [
     ['/GestionPagos/CancelarCompraPayC/:courseId', 'courseId', 'course'],
