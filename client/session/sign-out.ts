@@ -57,15 +57,20 @@ function resetSidePanel(): void {
   panel?.setEnabled(true);
 }
 
-function finishSignOut(autoclose: boolean, purchaseState: string | undefined): void {
-  const username = portalUserName();
+/**
+ * Where the browser build goes once signed out. A screen whose request a sign-out under way
+ * refused signs out again; the first sign-out asked for decides, whichever answer comes first.
+ */
+let leavingFor: string | undefined;
+
+function finishSignOut(): void {
   clearSessionStorage();
   hidePreloader();
   hideIndicator();
   stopFollowingLayout();
   resetSidePanel();
   const phone = shell() as WithFacebookSignOut;
-  if (!phone.isPhone) navigateTo(signOutAddress(autoclose, username, purchaseState));
+  if (!phone.isPhone) navigateTo(leavingFor ?? signOutAddress(false, undefined));
   else if (phone.platform === 'android') phone.facebookLogout?.();
 }
 
@@ -75,11 +80,14 @@ function finishSignOut(autoclose: boolean, purchaseState: string | undefined): v
  */
 export function closeSession(autoclose = false, purchaseState?: string): Promise<void> {
   showIndicator();
+  leavingFor ??= signOutAddress(autoclose, portalUserName(), purchaseState);
   const request = ajax({
     url: wsUrl(LOGOUT_PATH),
     dataType: 'text',
-    success: () => finishSignOut(autoclose, purchaseState),
+    success: finishSignOut,
     error: () => {
+      // Still signed in: a later sign-out chooses again.
+      leavingFor = undefined;
       showConnectionError();
     },
   });
@@ -87,6 +95,10 @@ export function closeSession(autoclose = false, purchaseState?: string): Promise
   sidePanel()?.close();
   showLoginScreen();
   return request;
+}
+
+export function resetSignOut(): void {
+  leavingFor = undefined;
 }
 
 /** The site's front page: `Dominio` is a host name, opened over HTTPS unless it names a scheme. */
