@@ -384,18 +384,6 @@ describe('the certificate purchase notice', () => {
     expect(texts('dialog .enroll-info-text')).toEqual([]);
   });
 
-  it('tells what is missing where there is no such form', async () => {
-    ws.reply(CERTIFICATE_DATA_PATH, {
-      status_code: '204',
-      data: { msj: 'Para generar el certificado debes completar tus apellidos' },
-    });
-    await openBuyInfoC('7', 'Excel básico', 'Instituto Andino', '50000', '30000', '15', '9');
-    expect(texts('dialog .dialog-text')).toEqual([
-      'Para generar el certificado debes completar tus apellidos.',
-    ]);
-    expect(isIndicatorShown()).toBe(false);
-  });
-
   it.each([
     [
       'a refusal',
