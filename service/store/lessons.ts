@@ -1,8 +1,9 @@
-import type { Insertable, Selectable } from 'kysely';
+import type { ExpressionBuilder, Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
 import type {
   ActivitiesTable,
   ActivityAttemptsTable,
+  Database,
   LessonBlocksTable,
   LessonResultsTable,
   LessonRulesTable,
@@ -16,7 +17,37 @@ export type ActivityRow = Selectable<ActivitiesTable>;
 export type AttemptRow = Selectable<ActivityAttemptsTable>;
 export type LessonResultRow = Selectable<LessonResultsTable>;
 
-/** The lesson, when it belongs to a course the student is enrolled in now. */
+/**
+ * Whether the student may take the lessons of the course that `lessons` names: enrolled in it
+ * now, or in a programme that holds it, whose courses open from the programme without an
+ * enrolment of their own.
+ */
+function takesCourse(eb: ExpressionBuilder<Database, 'lessons'>, userId: number) {
+  return eb.or([
+    eb.exists(
+      eb
+        .selectFrom('enrolments')
+        .select('enrolments.course_id')
+        .whereRef('enrolments.course_id', '=', 'lessons.course_id')
+        .where('enrolments.user_id', '=', userId)
+        .where('enrolments.left_at', 'is', null),
+    ),
+    eb.exists(
+      eb
+        .selectFrom('programme_courses')
+        .innerJoin(
+          'programme_enrolments',
+          'programme_enrolments.programme_id',
+          'programme_courses.programme_id',
+        )
+        .select('programme_courses.course_id')
+        .whereRef('programme_courses.course_id', '=', 'lessons.course_id')
+        .where('programme_enrolments.user_id', '=', userId),
+    ),
+  ]);
+}
+
+/** The lesson, when it belongs to a course the student takes now. */
 export function findEnrolledLesson(
   db: Db,
   userId: number,
@@ -24,15 +55,13 @@ export function findEnrolledLesson(
 ): Promise<LessonRow | undefined> {
   return db
     .selectFrom('lessons')
-    .innerJoin('enrolments', 'enrolments.course_id', 'lessons.course_id')
     .selectAll('lessons')
     .where('lessons.id', '=', lessonId)
-    .where('enrolments.user_id', '=', userId)
-    .where('enrolments.left_at', 'is', null)
+    .where((eb) => takesCourse(eb, userId))
     .executeTakeFirst();
 }
 
-/** The lesson block, when its lesson belongs to a course the student is enrolled in now. */
+/** The lesson block, when its lesson belongs to a course the student takes now. */
 export function findEnrolledLessonBlock(
   db: Db,
   userId: number,
@@ -41,11 +70,9 @@ export function findEnrolledLessonBlock(
   return db
     .selectFrom('lesson_blocks')
     .innerJoin('lessons', 'lessons.id', 'lesson_blocks.lesson_id')
-    .innerJoin('enrolments', 'enrolments.course_id', 'lessons.course_id')
     .selectAll('lesson_blocks')
     .where('lesson_blocks.id', '=', blockId)
-    .where('enrolments.user_id', '=', userId)
-    .where('enrolments.left_at', 'is', null)
+    .where((eb) => takesCourse(eb, userId))
     .executeTakeFirst();
 }
 
