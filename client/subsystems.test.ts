@@ -20,23 +20,16 @@ import {
  * would call it are not drawn.
  */
 const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
-  // Career profile
-  openUserCurriculum: 'profile',
-  openPlanCarrera: 'profile',
-  // Programmes
-  openProgramas: 'catalogue',
-  openPrograma: 'catalogue',
   // Card payments
   openBuyInfo: 'store',
   openBuyInfoC: 'store',
   buyCourse: 'store',
   buyCertification: 'store',
   programPurchaseNotice: 'store',
+  openBuyInfoP: 'store',
 };
 
-const NOT_BUILT_PAGES: Readonly<Record<string, string>> = {
-  'Plan-Carrera': 'profile',
-};
+const NOT_BUILT_PAGES: Readonly<Record<string, string>> = {};
 
 const SUBSYSTEMS = ['session', 'catalogue', 'learning', 'community', 'profile', 'store', 'support'];
 

@@ -205,7 +205,6 @@ export function UrlPrograma(search: string = window.location.search): void {
     if (isRegistered('programPurchaseNotice')) callHandler('programPurchaseNotice', Programa);
     return;
   }
-  if (!isRegistered('openPrograma')) return;
   showIndicator();
   setTimeout(() => callHandler('openPrograma', Programa, LINK_VIEW_KEY), PROGRAMME_OPEN_DELAY_MS);
 }

@@ -45,6 +45,14 @@ declare module '../core/registry.js' {
     buyCertification(courseId: string, mobileReturn: boolean): void;
     /** The sign-in notice shown to a visitor who follows a programme's purchase link. */
     programPurchaseNotice(id: string): void;
+    /** A programme's purchase notice: its id, name, institution, peso and dollar prices. */
+    openBuyInfoP(
+      programmeId: string,
+      programmeName: string,
+      institutionName: string,
+      price: string,
+      dollarPrice: string,
+    ): void;
   }
 }
 
