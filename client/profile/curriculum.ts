@@ -1,10 +1,6 @@
-import type { Envelope } from '../../shared-types/envelope.js';
-import { ajax, wsUrl } from '../core/ajax.js';
-import { showConnectionError, showServiceError } from '../core/messages.js';
 import { load, shownPageNamed, showView } from '../core/navigation.js';
 import { setUser } from '../core/user-record.js';
 import { VIEW_KEYS, VIEWS_VALUE } from '../core/views.js';
-import { hideIndicator, showIndicator } from '../ui/busy.js';
 import { drawPieChart } from '../ui/pie-chart.js';
 import {
   CHART_DELAY_MS,
@@ -18,12 +14,16 @@ import {
   SPECIFIC,
   SPECIFIC_COLOUR,
 } from './career-model.js';
-import { endPull, pullToRefresh, refreshShown } from './career-screens.js';
+import {
+  endPull,
+  openFromServer,
+  pullToRefresh,
+  refreshFromServer,
+  refreshShown,
+} from './career-screens.js';
 import { CHART_HOST_CLASS, CURRICULUM_CONTENT_CLASS } from './curriculum.page.js';
 
 const CONTAINER = VIEW_KEYS[CURRICULUM_VIEW];
-
-type CurriculumReply = Envelope<CurriculumData | null> | null | undefined;
 
 function shown(): HTMLElement | undefined {
   return shownPageNamed(CONTAINER, CURRICULUM_PAGE);
@@ -47,34 +47,14 @@ function drawChartLater(data: CurriculumData): void {
   }, CHART_DELAY_MS);
 }
 
-function request(
-  success: (reply: CurriculumReply) => unknown,
-  error: () => unknown,
-): Promise<void> {
-  return ajax<CurriculumReply>({ url: wsUrl(CURRICULUM_PATH), dataType: 'json', success, error });
-}
-
 /** "Curriculum Vitae": its container, then the curriculum the service works out. */
 export function openUserCurriculum(): Promise<void> {
   showView(VIEWS_VALUE.USER_CURRICULUM);
-  showIndicator();
-  return request(
-    async (reply) => {
-      if (reply?.status_code !== '200' || !reply.data) {
-        hideIndicator();
-        showServiceError();
-        return;
-      }
-      await load(CURRICULUM_PAGE, CURRICULUM_VIEW, { ...reply.data, refreshed: false });
-      pullToRefresh(
-        shown(),
-        CURRICULUM_CONTENT_CLASS,
-        () => void getUserCurriculumVitaeFromServer(),
-      );
-      drawChartLater(reply.data);
-    },
-    () => showConnectionError(),
-  );
+  return openFromServer<CurriculumData>(CURRICULUM_PATH, async (data) => {
+    await load(CURRICULUM_PAGE, CURRICULUM_VIEW, { ...data, refreshed: false });
+    pullToRefresh(shown(), CURRICULUM_CONTENT_CLASS, () => void getUserCurriculumVitaeFromServer());
+    drawChartLater(data);
+  });
 }
 
 /** Renders the curriculum again in place from a fresh reply, as a refresh shows it. */
@@ -86,15 +66,7 @@ export async function refreshCurriculumVitae(data: CurriculumData): Promise<void
 
 /** The curriculum's pull-to-refresh. */
 export function getUserCurriculumVitaeFromServer(): Promise<void> {
-  return request(
-    async (reply) => {
-      if (reply?.status_code === '200' && reply.data) await refreshCurriculumVitae(reply.data);
-      else showServiceError();
-      endPull(shown(), CURRICULUM_CONTENT_CLASS);
-    },
-    () => {
-      showConnectionError();
-      endPull(shown(), CURRICULUM_CONTENT_CLASS);
-    },
+  return refreshFromServer(CURRICULUM_PATH, refreshCurriculumVitae, () =>
+    endPull(shown(), CURRICULUM_CONTENT_CLASS),
   );
 }

@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { programmeCourseIdsOf } from './programmes.js';
 import type {
   ActivitiesTable,
   ActivityAttemptsTable,
@@ -22,7 +23,7 @@ export type LessonResultRow = Selectable<LessonResultsTable>;
  * now, or in a programme that holds it, whose courses open from the programme without an
  * enrolment of their own.
  */
-function takesCourse(eb: ExpressionBuilder<Database, 'lessons'>, userId: number) {
+function takesCourse(db: Db, eb: ExpressionBuilder<Database, 'lessons'>, userId: number) {
   return eb.or([
     eb.exists(
       eb
@@ -32,18 +33,7 @@ function takesCourse(eb: ExpressionBuilder<Database, 'lessons'>, userId: number)
         .where('enrolments.user_id', '=', userId)
         .where('enrolments.left_at', 'is', null),
     ),
-    eb.exists(
-      eb
-        .selectFrom('programme_courses')
-        .innerJoin(
-          'programme_enrolments',
-          'programme_enrolments.programme_id',
-          'programme_courses.programme_id',
-        )
-        .select('programme_courses.course_id')
-        .whereRef('programme_courses.course_id', '=', 'lessons.course_id')
-        .where('programme_enrolments.user_id', '=', userId),
-    ),
+    eb('lessons.course_id', 'in', programmeCourseIdsOf(db, userId)),
   ]);
 }
 
@@ -57,7 +47,7 @@ export function findEnrolledLesson(
     .selectFrom('lessons')
     .selectAll('lessons')
     .where('lessons.id', '=', lessonId)
-    .where((eb) => takesCourse(eb, userId))
+    .where((eb) => takesCourse(db, eb, userId))
     .executeTakeFirst();
 }
 
@@ -72,7 +62,7 @@ export function findEnrolledLessonBlock(
     .innerJoin('lessons', 'lessons.id', 'lesson_blocks.lesson_id')
     .selectAll('lesson_blocks')
     .where('lesson_blocks.id', '=', blockId)
-    .where((eb) => takesCourse(eb, userId))
+    .where((eb) => takesCourse(db, eb, userId))
     .executeTakeFirst();
 }
 

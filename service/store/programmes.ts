@@ -71,9 +71,9 @@ export async function listProgrammeIdsOfStudent(db: Db, userId: number): Promise
   return rows.map((row) => row.programme_id);
 }
 
-/** The courses of every programme the student belongs to. */
-export async function listCourseIdsOfStudentProgrammes(db: Db, userId: number): Promise<number[]> {
-  const rows = await db
+/** The query of the courses of every programme the student belongs to, for use inside others. */
+export function programmeCourseIdsOf(db: Db, userId: number) {
+  return db
     .selectFrom('programme_courses')
     .innerJoin(
       'programme_enrolments',
@@ -81,9 +81,12 @@ export async function listCourseIdsOfStudentProgrammes(db: Db, userId: number): 
       'programme_courses.programme_id',
     )
     .select('programme_courses.course_id')
-    .distinct()
-    .where('programme_enrolments.user_id', '=', userId)
-    .execute();
+    .where('programme_enrolments.user_id', '=', userId);
+}
+
+/** The courses of every programme the student belongs to. */
+export async function listCourseIdsOfStudentProgrammes(db: Db, userId: number): Promise<number[]> {
+  const rows = await programmeCourseIdsOf(db, userId).distinct().execute();
   return rows.map((row) => row.course_id);
 }
 
