@@ -487,6 +487,8 @@ describe('the career-plan hub', () => {
     for (const name of ['openusercompetences', 'openusercargos', 'openPlan'] as const) {
       registerHandler(name, () => void opened.push(name));
     }
+    // Every step back stops a lesson's audio first; there is none here.
+    registerHandler('releaseLessonAudio', () => {});
     await openPlanCarrera();
     const hub = page('view-plan-carrera');
     expect(document.getElementById('view-plan-carrera')?.hidden).toBe(false);
