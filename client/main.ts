@@ -17,22 +17,21 @@ import './styles/account.css';
 import './styles/certificates.css';
 import './styles/notebook.css';
 import './styles/community.css';
-import { getCoursePrices } from './catalogue/register.js';
+import './styles/programmes.css';
+import './styles/career.css';
 import { showConnectionError } from './core/messages.js';
 import { loadSettings } from './core/settings.js';
 import { pageLoaded, scriptStart, shellReady } from './core/startup.js';
 import { registerServiceWorker } from './platform/service-worker.js';
 import { shell, startPhoneShell } from './platform/shell.js';
 import {
-  activedirectory,
   armEngagementTimer,
   bindLoginScreen,
   getDiasEnganche,
   ReceiveData,
   restoreSession,
-  startPush,
 } from './session/register.js';
-import { registerSubsystems } from './subsystems.js';
+import { registerSubsystems, shellReadySteps } from './subsystems.js';
 import { followConnection, waitForConnection } from './ui/offline.js';
 
 function onPageLoad(): void {
@@ -66,15 +65,7 @@ async function start(): Promise<void> {
     ReceiveData,
   });
   // The shell-ready steps and the page-load steps do not wait for each other.
-  shell().onReady(() =>
-    shellReady({
-      activedirectory,
-      startPush,
-      cataloguesAfterBranding() {
-        void getCoursePrices();
-      },
-    }),
-  );
+  shell().onReady(() => shellReady(shellReadySteps()));
   if (document.readyState === 'complete') onPageLoad();
   else window.addEventListener('load', onPageLoad, { once: true });
   registerServiceWorker();

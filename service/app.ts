@@ -18,6 +18,7 @@ import {
   CERTIFICATE_DOCUMENT_PATH,
   GOOGLE_RETURN_PATH,
   LINKEDIN_RETURN_PATH,
+  PROGRAMME_CERTIFICATE_DOCUMENT_PATH,
   WEB_SERVICE_PREFIX,
 } from './paths.js';
 import { registerRateLimits } from './rate-limit.js';
@@ -57,9 +58,13 @@ function refusalFor(error: FastifyError) {
 // The browser itself comes back here from Google's and LinkedIn's consent pages, follows a
 // certificate's link here, and opens downloads and frames there, so these paths take a GET.
 const BROWSER_ARRIVALS = new Set(
-  [GOOGLE_RETURN_PATH, LINKEDIN_RETURN_PATH, CERTIFICATE_DOCUMENT_PATH, ...BROWSER_ROUTES].map(
-    (path) => `${WEB_SERVICE_PREFIX}${path}`,
-  ),
+  [
+    GOOGLE_RETURN_PATH,
+    LINKEDIN_RETURN_PATH,
+    CERTIFICATE_DOCUMENT_PATH,
+    PROGRAMME_CERTIFICATE_DOCUMENT_PATH,
+    ...BROWSER_ROUTES,
+  ].map((path) => `${WEB_SERVICE_PREFIX}${path}`),
 );
 
 function isBrowserArrival(url: string, methods: string[]): boolean {

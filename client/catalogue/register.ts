@@ -28,6 +28,7 @@ const searchCourse = () => import('./search-course.js');
 const categories = () => import('./categories.js');
 const enrolment = () => import('./enrolment.js');
 const privateCourse = () => import('./private-course.js');
+const programmes = () => import('./programmes.js');
 
 /**
  * Stores the interests chosen in the first-run tutorial; settles once the web service has
@@ -167,5 +168,19 @@ export function registerCatalogue(): void {
   registerHandler(
     'resetPrivateCourseSearch',
     lazyHandler(privateCourse, (m) => m.resetPrivateCourseSearch),
+  );
+
+  // Programmes
+  registerPage('ExplorarProgramas', () =>
+    import('./explorar-programas.page.js').then((m) => m.ExplorarProgramas),
+  );
+  registerPage('Programa', () => import('./programa.page.js').then((m) => m.Programa));
+  registerHandler(
+    'loadExploreProgramas',
+    lazyHandler(programmes, (m) => m.loadExploreProgramas),
+  );
+  registerHandler(
+    'openPrograma',
+    lazyHandler(programmes, (m) => m.openPrograma),
   );
 }

@@ -13,7 +13,7 @@ import {
   parametrosV,
 } from './launch-parameters.js';
 import { decodeBase64Text, linkSignIn, pageOrigin } from './link-sign-in.js';
-import { callHandler, isRegistered, registerHandler } from './registry.js';
+import { callHandler, registerHandler } from './registry.js';
 import { settings } from './settings.js';
 import { LINK_DATA_KEY } from './storage-keys.js';
 
@@ -250,7 +250,6 @@ export function UrlPrograma(search: string = window.location.search): void {
     callHandler('openprogramapago');
     return;
   }
-  if (!isRegistered('openPrograma')) return;
   showIndicator();
   setTimeout(() => callHandler('openPrograma', Programa, LINK_VIEW_KEY), PROGRAMME_OPEN_DELAY_MS);
 }

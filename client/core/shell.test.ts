@@ -25,7 +25,7 @@ function entries(id: string): string[] {
 beforeEach(() => {
   useTestSettings();
   shellFixture();
-  for (const name of ['openProgramas', 'socialShare'] as const) registerHandler(name, () => {});
+  registerHandler('socialShare', () => {});
   registerPage('Help', () => () => html``);
 });
 
@@ -52,24 +52,6 @@ describe('the shell', () => {
     const rest = ['Canjear Puntos', 'Ayuda', 'Cerrar sesión'];
     expect(entries('side-panel')).toEqual([...browser, ...rest]);
     expect(entries('nav-column')).toEqual([...browser, ...rest]);
-  });
-
-  it('leaves out the entries whose screens are not offered', () => {
-    resetHandlers();
-    resetPages();
-    setShell({ ...shell(), isPhone: true, platform: 'android' } as PhoneShell);
-    buildShell();
-    expect(entries('side-panel')).toEqual([
-      'Mis cursos',
-      'Explorar cursos',
-      'Curso Privado',
-      'Canjear Puntos',
-      'Ayuda',
-      'Compartir',
-      'Cerrar sesión',
-    ]);
-    // The profile is always offered, so its link stays.
-    expect(document.querySelector('.menu-profile')?.textContent).toBe('Ver Perfil');
   });
 
   it('shows "Compartir" inside the phone shell', () => {

@@ -5,7 +5,7 @@ import { bindPanelButton, createSidePanel, type SidePanel } from '../ui/side-pan
 import { appSettings } from './app-settings.js';
 import { renderPage, setPanelCloser, showView } from './navigation.js';
 import { defaultPicture, userPicture } from './picture.js';
-import { callHandler, isRegistered } from './registry.js';
+import { callHandler } from './registry.js';
 import { settings } from './settings.js';
 import { CONTAINERS, VIEWS_VALUE } from './views.js';
 
@@ -35,8 +35,6 @@ interface MenuEntry {
   /** The view switch that shows or hides the entry. */
   group?: string;
   phoneOnly?: boolean;
-  /** Whether what the entry opens is offered; an entry that would do nothing is not drawn. */
-  offered?: () => boolean;
   action: () => void;
 }
 
@@ -77,10 +75,9 @@ export const MENU: readonly MenuEntry[] = [
     text: 'Explorar programas',
     icon: 'menu-programs',
     group: 'Explorar-programa',
-    offered: () => isRegistered('openProgramas'),
     action: () => {
       showView(VIEWS_VALUE.EXPLORE_PROGRAMAS);
-      callHandler('openProgramas');
+      callHandler('loadExploreProgramas');
     },
   },
   {
@@ -152,7 +149,7 @@ function menuTemplate(withSocialLinks: boolean): TemplateResult {
       </div>
     </div>
     <ul class="menu-list">
-      ${MENU.filter((entry) => entry.offered?.() ?? true).map(
+      ${MENU.map(
         (entry) => html`
           <li class="menu-entry" data-switch=${entry.group ?? nothing} ?hidden=${entry.phoneOnly && !shell().isPhone}>
             <button type="button" class="menu-button ${entry.icon}" @click=${entry.action}>${entry.text}</button>

@@ -9,7 +9,6 @@ import { EvaluationActions, EvaluationTopBar } from './activities/evaluation-for
 import { type KindDefinition, kindOf } from './activities/kinds.js';
 import { showAnswer } from './activities/show-answer.js';
 import { SurveyActions, SurveyOptions } from './activities/survey-form.js';
-import { YOUTUBE_ALLOW, YOUTUBE_SANDBOX, youtubeEmbed } from './addresses.js';
 import { nextActivity, verify } from './engine.js';
 import { audioImput, pause, play, stop } from './engine-audio.js';
 import {
@@ -25,6 +24,7 @@ import {
   wholeNumber,
 } from './engine-model.js';
 import type { AttemptRecord } from './evaluation-model.js';
+import { youtubeFrame } from './youtube-frame.js';
 
 type ActivityContext = PageContext & ActivityRecord;
 
@@ -78,11 +78,8 @@ function resource(context: ActivityContext): TemplateResult | typeof nothing {
           </audio>`;
     }
     case 'video': {
-      const embed = youtubeEmbed(details.Video);
-      return embed
-        ? html`<div class="activity-video"><iframe src=${embed} title="Video" sandbox=${YOUTUBE_SANDBOX}
-            allow=${YOUTUBE_ALLOW} allowfullscreen referrerpolicy="strict-origin-when-cross-origin"></iframe></div>`
-        : nothing;
+      const player = youtubeFrame(details.Video, 'activity-video-player', false);
+      return player === nothing ? nothing : html`<div class="activity-video">${player}</div>`;
     }
     default:
       return nothing;

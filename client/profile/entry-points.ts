@@ -19,6 +19,10 @@ declare module '../core/registry.js' {
     // The career profile
     openUserCurriculum(): void;
     openPlanCarrera(): void;
+    /** The three screens of the career-plan hub. */
+    openusercompetences(): void;
+    openusercargos(): void;
+    openPlan(): void;
     // Certificates and the notebook
     opencertificate(): void;
     openUserCertificados(reload?: boolean): void;

@@ -1,4 +1,4 @@
-import { callHandler, isRegistered } from '../core/registry.js';
+import { callHandler } from '../core/registry.js';
 import { showLoginScreen } from '../core/shell.js';
 import { type DialogHandle, popup } from '../ui/dialogs.js';
 import { ProgrammeSignIn } from './purchase-notice.page.js';
@@ -22,12 +22,10 @@ export function openprogramapago(): DialogHandle {
           close();
           showLoginScreen();
         },
-        register: isRegistered('openRegistration')
-          ? () => {
-              close();
-              callHandler('openRegistration');
-            }
-          : undefined,
+        register: () => {
+          close();
+          callHandler('openRegistration');
+        },
       }),
     {
       className: PANEL_CLASS,

@@ -31,6 +31,7 @@ import {
   listEnrolmentRowsForCourses,
   listFavouriteCourseIds,
 } from '../store/enrolments.js';
+import { listCourseIdsOfStudentProgrammes } from '../store/programmes.js';
 import {
   assembleCourseRecord,
   type Category,
@@ -318,14 +319,40 @@ export async function findTeacherProfile(db: Db, teacherId: number): Promise<Tea
   };
 }
 
+/** Those of the courses in which the student has done every lesson. */
+export async function finishedAmong(
+  db: Db,
+  userId: number,
+  courseIds: readonly number[],
+): Promise<Set<number>> {
+  const [lessons, done] = await Promise.all([
+    countLessonsByCourse(db, courseIds),
+    countDoneLessonsByCourse(db, userId, courseIds),
+  ]);
+  return new Set(
+    courseIds.filter(
+      (id) => progressPercent(done.get(id) ?? 0, lessons.get(id) ?? 0) >= COMPLETE_PROGRESS,
+    ),
+  );
+}
+
 /** Courses finished now: enrolled, with every lesson done. */
 export async function countFinishedEnrolments(db: Db, userId: number): Promise<number> {
   const ids = (await listActiveEnrolmentRows(db, userId)).map((row) => row.course_id);
-  const [lessons, done] = await Promise.all([
-    countLessonsByCourse(db, ids),
-    countDoneLessonsByCourse(db, userId, ids),
+  return (await finishedAmong(db, userId, ids)).size;
+}
+
+/**
+ * The courses the student has finished, in catalogue order: those they are enrolled in and
+ * those of their programmes, with every lesson done.
+ */
+export async function listFinishedCourses(db: Db, userId: number): Promise<CourseRow[]> {
+  const [enrolments, programmeCourses] = await Promise.all([
+    listActiveEnrolmentRows(db, userId),
+    listCourseIdsOfStudentProgrammes(db, userId),
   ]);
-  return ids.filter(
-    (id) => progressPercent(done.get(id) ?? 0, lessons.get(id) ?? 0) >= COMPLETE_PROGRESS,
-  ).length;
+  const ids = [...new Set([...enrolments.map((row) => row.course_id), ...programmeCourses])];
+  const finished = await finishedAmong(db, userId, ids);
+  const rows = await listCourseRowsByIds(db, [...finished]);
+  return rows.sort((a, b) => a.position - b.position || a.id - b.id);
 }

@@ -15,8 +15,8 @@ const EMPRENDIMIENTO = 5;
 const MARKETING = 7;
 const ENTREVISTAS = 10;
 /** Programme ids as the seed numbers them: one sold by card, one granted on request. */
-const ANALYTICS = 1;
-const LEADERSHIP = 2;
+const ANALYTICS = 3;
+const LEADERSHIP = 4;
 
 const refusal = (status_code: string, message: string) => ({ status_code, data: { message } });
 const OTHER_ACCOUNT = refusal('403', 'No puedes hacer compras a nombre de otra cuenta.');
@@ -239,8 +239,8 @@ describe('the pre-purchase', () => {
       DEMO,
       undefined,
     ],
-    ['a programme', () => order('programme', ANALYTICS, '399900'), DEMO, 1],
-    ['a programme in dollars', () => order('programme', ANALYTICS, '119', 'USD'), DEMO, 1],
+    ['a programme', () => order('programme', ANALYTICS, '280000'), DEMO, 1],
+    ['a programme in dollars', () => order('programme', ANALYTICS, '75', 'USD'), DEMO, 1],
   ])('signs %s', async (_case, make, email, status) => {
     const reply = await prePurchase(app, email, make());
     expect(reply.json().status_code).toBe('200');
@@ -259,7 +259,7 @@ describe('the pre-purchase', () => {
     [
       'of a programme for another student',
       DEMO,
-      () => order('programme', ANALYTICS, '399900'),
+      () => order('programme', ANALYTICS, '280000'),
       { forEmail: JPEREZ },
       OTHER_ACCOUNT,
     ],
@@ -311,7 +311,7 @@ describe('the pre-purchase', () => {
     [
       'of a programme granted on request',
       DEMO,
-      () => order('programme', LEADERSHIP, '549900'),
+      () => order('programme', LEADERSHIP, '150000'),
       {},
       NOT_FOR_SALE,
     ],
@@ -346,10 +346,10 @@ describe('the pre-purchase', () => {
   });
 
   it('tells a student who has the programme already that it is bought, and registers nothing', async () => {
-    const bought = order('programme', ANALYTICS, '399900');
+    const bought = order('programme', ANALYTICS, '280000');
     await prePurchase(app, DEMO, bought);
     await confirm(app, bought, { state: '4' });
-    const again = await prePurchase(app, DEMO, order('programme', ANALYTICS, '399900'));
+    const again = await prePurchase(app, DEMO, order('programme', ANALYTICS, '280000'));
     expect(again.json()).toEqual({ status_code: '200', data: { Estatuscompra: 0 } });
   });
 
@@ -367,7 +367,7 @@ describe('the cancellations', () => {
       `CancelarCompraPayC/${CIBERSEGURIDAD}`,
     ],
     ['certificate', () => order('certificate', EXCEL, '49900'), `CancelarCompraPayU/${EXCEL}`],
-    ['programme', () => order('programme', ANALYTICS, '399900'), `CancelarCompraPayP/${ANALYTICS}`],
+    ['programme', () => order('programme', ANALYTICS, '280000'), `CancelarCompraPayP/${ANALYTICS}`],
   ])('drop the %s order that never reached the gateway', async (_kind, make, path) => {
     const placed = make();
     await prePurchase(app, DEMO, placed);
@@ -524,13 +524,14 @@ describe('the result record a result page forwards', () => {
   });
 
   it('enrols the student in a bought programme', async () => {
-    const placed = order('programme', ANALYTICS, '399900');
+    const placed = order('programme', ANALYTICS, '280000');
     await prePurchase(app, DEMO, placed);
     await forward(app, placed, 'Transaccion aprobada');
     const enrolments = await app.db
       .selectFrom('programme_enrolments')
       .select('programme_id')
       .where('user_id', '=', await userIdOf(app, DEMO))
+      .where('programme_id', '=', ANALYTICS)
       .execute();
     expect(enrolments).toEqual([{ programme_id: ANALYTICS }]);
   });

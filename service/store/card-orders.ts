@@ -157,11 +157,3 @@ export async function insertProgrammeEnrolment(
     .onConflict((conflict) => conflict.columns(['user_id', 'programme_id']).doNothing())
     .execute();
 }
-
-export async function insertProgrammes(
-  db: Db,
-  programmes: Insertable<ProgrammesTable>[],
-): Promise<void> {
-  if (programmes.length === 0) return;
-  await db.insertInto('programmes').values(programmes).execute();
-}

@@ -1,8 +1,10 @@
-import type { Insertable, Selectable } from 'kysely';
+import type { ExpressionBuilder, Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { programmeCourseIdsOf } from './programmes.js';
 import type {
   ActivitiesTable,
   ActivityAttemptsTable,
+  Database,
   LessonBlocksTable,
   LessonResultsTable,
   LessonRulesTable,
@@ -16,7 +18,26 @@ export type ActivityRow = Selectable<ActivitiesTable>;
 export type AttemptRow = Selectable<ActivityAttemptsTable>;
 export type LessonResultRow = Selectable<LessonResultsTable>;
 
-/** The lesson, when it belongs to a course the student is enrolled in now. */
+/**
+ * Whether the student may take the lessons of the course that `lessons` names: enrolled in it
+ * now, or in a programme that holds it, whose courses open from the programme without an
+ * enrolment of their own.
+ */
+function takesCourse(db: Db, eb: ExpressionBuilder<Database, 'lessons'>, userId: number) {
+  return eb.or([
+    eb.exists(
+      eb
+        .selectFrom('enrolments')
+        .select('enrolments.course_id')
+        .whereRef('enrolments.course_id', '=', 'lessons.course_id')
+        .where('enrolments.user_id', '=', userId)
+        .where('enrolments.left_at', 'is', null),
+    ),
+    eb('lessons.course_id', 'in', programmeCourseIdsOf(db, userId)),
+  ]);
+}
+
+/** The lesson, when it belongs to a course the student takes now. */
 export function findEnrolledLesson(
   db: Db,
   userId: number,
@@ -24,15 +45,13 @@ export function findEnrolledLesson(
 ): Promise<LessonRow | undefined> {
   return db
     .selectFrom('lessons')
-    .innerJoin('enrolments', 'enrolments.course_id', 'lessons.course_id')
     .selectAll('lessons')
     .where('lessons.id', '=', lessonId)
-    .where('enrolments.user_id', '=', userId)
-    .where('enrolments.left_at', 'is', null)
+    .where((eb) => takesCourse(db, eb, userId))
     .executeTakeFirst();
 }
 
-/** The lesson block, when its lesson belongs to a course the student is enrolled in now. */
+/** The lesson block, when its lesson belongs to a course the student takes now. */
 export function findEnrolledLessonBlock(
   db: Db,
   userId: number,
@@ -41,11 +60,9 @@ export function findEnrolledLessonBlock(
   return db
     .selectFrom('lesson_blocks')
     .innerJoin('lessons', 'lessons.id', 'lesson_blocks.lesson_id')
-    .innerJoin('enrolments', 'enrolments.course_id', 'lessons.course_id')
     .selectAll('lesson_blocks')
     .where('lesson_blocks.id', '=', blockId)
-    .where('enrolments.user_id', '=', userId)
-    .where('enrolments.left_at', 'is', null)
+    .where((eb) => takesCourse(db, eb, userId))
     .executeTakeFirst();
 }
 

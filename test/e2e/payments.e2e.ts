@@ -163,4 +163,36 @@ test.describe('card payments', () => {
     await expect(panel).toBeHidden();
     await expect(page.locator('#login-screen')).toBeVisible();
   });
+
+  test('a student buys a programme by card and finds it in progress', async ({ page }) => {
+    const programme = 'Inglés para el mundo laboral';
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page);
+    const programmes = () =>
+      page.locator('#nav-column').getByRole('button', { name: 'Explorar programas' }).click();
+    await programmes();
+    const catalogue = shown(page, 'view-explorar-programas');
+    await catalogue
+      .locator('.programme-card', { hasText: programme })
+      .getByRole('button', { name: 'Ver más' })
+      .click();
+    await shown(page, 'view-explorar-programas').getByRole('button', { name: 'Comprar' }).click();
+    await page.locator('dialog.enroll-info').getByRole('button', { name: 'Comprar' }).click();
+    await expect(page.getByRole('heading', { name: 'Pasarela de pagos' })).toBeVisible();
+    await page.getByRole('button', { name: 'Aprobar pago' }).click();
+    await expect(await summaryRow(page, 'Estado de la transaccion')).toHaveText(
+      'Transaccion aprobada',
+    );
+    await backToFront(page);
+    await programmes();
+    await shown(page, 'view-explorar-programas')
+      .locator('.programme-card', { hasText: programme })
+      .getByRole('button', { name: 'Ver más' })
+      .click();
+    await expect(
+      shown(page, 'view-explorar-programas')
+        .locator('.programme-fact', { hasText: 'Estado:' })
+        .locator('dd'),
+    ).toHaveText('En proceso');
+  });
 });

@@ -1,36 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 
+// The programmes and their students come from 017; this migration adds only the card orders.
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema
-    .createTable('programmes')
-    .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
-    .addColumn('name', 'text', (column) => column.notNull())
-    .addColumn('category_id', 'integer', (column) =>
-      column.references('categories.id').onDelete('set null'),
-    )
-    .addColumn('institution_id', 'integer', (column) =>
-      column.references('institutions.id').onDelete('set null'),
-    )
-    .addColumn('price_cop', 'integer', (column) => column.notNull().check(sql`price_cop >= 0`))
-    .addColumn('price_usd', 'integer', (column) => column.notNull().check(sql`price_usd >= 0`))
-    .addColumn('sold_by_card', 'integer', (column) =>
-      column.notNull().check(sql`sold_by_card in (0, 1)`),
-    )
-    .addColumn('position', 'integer', (column) => column.notNull())
-    .execute();
-
-  await db.schema
-    .createTable('programme_enrolments')
-    .addColumn('user_id', 'integer', (column) =>
-      column.notNull().references('users.id').onDelete('cascade'),
-    )
-    .addColumn('programme_id', 'integer', (column) =>
-      column.notNull().references('programmes.id').onDelete('cascade'),
-    )
-    .addColumn('enrolled_at', 'text', (column) => column.notNull())
-    .addPrimaryKeyConstraint('programme_enrolments_pk', ['user_id', 'programme_id'])
-    .execute();
-
   await db.schema
     .createTable('card_orders')
     .addColumn('reference_code', 'text', (column) => column.primaryKey())
@@ -89,7 +60,5 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('checkout_transactions').execute();
   await db.schema.dropIndex('card_orders_user_item').execute();
-  for (const table of ['card_orders', 'programme_enrolments', 'programmes']) {
-    await db.schema.dropTable(table).execute();
-  }
+  await db.schema.dropTable('card_orders').execute();
 }
