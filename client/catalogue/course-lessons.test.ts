@@ -227,9 +227,8 @@ describe('lesson rows', () => {
     expect(openLesson).toHaveBeenCalledWith('44', VIEW, 'Pruebas');
   });
 
-  it('disables a lesson whose kind this build cannot open', () => {
-    registerAny('nextActivity', () => {});
-    show([unit('Unidad 1', [lesson('44', 'Foros'), lesson('45', 'Practicas')], true)]);
+  it('disables a lesson of a kind the client does not know', () => {
+    show([unit('Unidad 1', [lesson('44', 'Taller'), lesson('45', 'Practicas')], true)]);
     expect(row('44').hasAttribute('disabled')).toBe(true);
     expect(row('45').hasAttribute('disabled')).toBe(false);
   });

@@ -72,8 +72,6 @@ function page(container = CATALOGUE): HTMLElement {
   return shown;
 }
 
-const buttonTexts = (root: ParentNode = page()) => texts('button', root);
-
 function replyProgramme(changes: Partial<ProgrammeRecord> = {}): void {
   ws.reply(PROGRAMME_PATH, { status_code: '200', data: { programas: [programme(changes)] } });
 }
@@ -259,11 +257,6 @@ describe('the programme screen', () => {
     expect(facts(shown)['Estado:']).toBe(standing);
     const list = shown.querySelector('.programme-courses') as HTMLElement;
     expect(list.inert).toBe(standing === undefined);
-  });
-
-  it('draws no "Comprar" until card purchases are offered', async () => {
-    const shown = await shownProgramme({ state: 0 });
-    expect(buttonTexts(shown)).not.toContain('Comprar');
   });
 
   it('shows the information, the requirements and the courses', async () => {

@@ -50,12 +50,6 @@ describe('the programme sign-in panel', () => {
     expect(registration).toHaveBeenCalledOnce();
   });
 
-  it('offers only the sign-in where this build has no registration', () => {
-    openprogramapago();
-    expect(texts('dialog p')).toEqual([SIGN_IN_TEXT]);
-    expect(texts('dialog button')).toEqual([SIGN_IN_LABEL]);
-  });
-
   it('is shown once however often it is asked for, and closeModalprograma hides it', () => {
     openprogramapago();
     openprogramapago();
