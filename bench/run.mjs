@@ -323,9 +323,13 @@ async function benchClientAndService() {
       browser = await launch();
       console.log(`app at ${app.url}, floor at ${floor.url}`);
       // The screen changes and the long run start from the signed-in state the first screens keep.
-      const storageState = measures('screens')
-        ? (console.log('first screens…'), await benchFirstScreens(browser, app, floor))
-        : await signedInState(browser, app.url);
+      let storageState;
+      if (measures('screens')) {
+        console.log('first screens…');
+        storageState = await benchFirstScreens(browser, app, floor);
+      } else {
+        storageState = await signedInState(browser, app.url);
+      }
       if (measures('changes')) {
         console.log('screen changes…');
         await benchScreenChanges(browser, app, storageState, lesson);
