@@ -4,22 +4,25 @@ import SQLite from 'better-sqlite3';
 import {
   ColumnDefinitionNode,
   CompiledQuery,
+  createQueryId,
   type DatabaseConnection,
   type Driver,
   GeneratedNode,
+  IdentifierNode,
   Kysely,
   type KyselyPlugin,
+  markAsAbortedTransactionErrorOrThrow,
   OperationNodeTransformer,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
   PostgresAdapter,
   PostgresDialect,
+  type QueryCompiler,
   type QueryResult,
+  RawNode,
   type RootOperationNode,
   type SelectQueryBuilder,
   SqliteDialect,
-  type SqliteDialectConfig,
-  SqliteDriver,
   sql,
   type UnknownRow,
 } from 'kysely';
@@ -51,27 +54,188 @@ export function engineOf(db: AnyDb): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
+/** Statements each SQLite connection keeps compiled, by their text; the oldest go first. */
+export const SQLITE_STATEMENT_CACHE_SIZE = 500;
+
+/** A prepared statement, and for one that reads, the names of its columns in order. */
+interface Prepared {
+  statement: SQLite.Statement;
+  columns: readonly string[] | undefined;
+}
+
+/** Rows read as arrays, made into objects here: quicker than the driver's own objects. */
+function rowObjects(columns: readonly string[], rows: readonly unknown[][]): UnknownRow[] {
+  const objects: UnknownRow[] = new Array(rows.length);
+  for (let index = 0; index < rows.length; index += 1) {
+    const values = rows[index] as unknown[];
+    const object: UnknownRow = {};
+    // A later column of the same name wins, as in the driver's own objects.
+    for (let column = 0; column < columns.length; column += 1) {
+      object[columns[column] as string] = values[column];
+    }
+    objects[index] = object;
+  }
+  return objects;
+}
+
 /**
- * SQLite transactions take the write lock when they begin, so a transaction that reads and then
- * writes never finds, at its first write, that another process wrote in between: it waits at
- * `begin` (up to the busy time-out) instead of failing half-way.
+ * Runs Kysely's queries on one better-sqlite3 connection, as Kysely's own driver does, but
+ * compiles each distinct SQL text once: the same query shape runs again through the statement
+ * already prepared, whoever wrote the query.
  */
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+class SqliteConnection implements DatabaseConnection {
+  readonly #db: SQLite.Database;
+  readonly #statements = new Map<string, Prepared>();
+
+  constructor(db: SQLite.Database) {
+    this.#db = db;
+  }
+
+  #prepared(text: string): Prepared {
+    let prepared = this.#statements.get(text);
+    if (prepared === undefined) {
+      const statement = this.#db.prepare(text);
+      const columns = statement.reader
+        ? statement
+            .raw(true)
+            .columns()
+            .map((column) => column.name)
+        : undefined;
+      prepared = { statement, columns };
+      if (this.#statements.size >= SQLITE_STATEMENT_CACHE_SIZE) {
+        const oldest = this.#statements.keys().next().value;
+        if (oldest !== undefined) this.#statements.delete(oldest);
+      }
+      this.#statements.set(text, prepared);
+    }
+    return prepared;
+  }
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    const { statement, columns } = this.#prepared(compiled.sql);
+    const parameters = compiled.parameters as unknown[];
+    const inTransactionBefore = this.#db.inTransaction;
+    try {
+      if (columns) {
+        return { rows: rowObjects(columns, statement.all(parameters) as unknown[][]) as R[] };
+      }
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+    } catch (error) {
+      // A failure that ended the transaction, as SQLite's do, is told to Kysely, which then
+      // does not roll back what is gone.
+      if (inTransactionBefore && !this.#db.inTransaction) {
+        markAsAbortedTransactionErrorOrThrow(error);
+      }
+      throw error;
+    }
+  }
+
+  async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    // Not from the cache: a statement that is being iterated cannot run again meanwhile.
+    const statement = this.#db.prepare(compiled.sql);
+    for (const row of statement.iterate(compiled.parameters as unknown[])) {
+      yield { rows: [row as R] };
+    }
   }
 }
 
-class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
+type CompileQuery = QueryCompiler['compileQuery'];
 
-  constructor(config: SqliteDialectConfig) {
-    super(config);
-    this.#config = config;
+async function savepointCommand(
+  connection: DatabaseConnection,
+  command: string,
+  name: string,
+  compile: CompileQuery,
+): Promise<void> {
+  const node = RawNode.createWithChildren([
+    RawNode.createWithSql(`${command} `),
+    IdentifierNode.create(name),
+  ]);
+  await connection.executeQuery(compile(node, createQueryId()));
+}
+
+/**
+ * The one connection of a SQLite database, lent to one query or transaction at a time.
+ * Transactions take the write lock when they begin, so a transaction that reads and then writes
+ * never finds, at its first write, that another process wrote in between: it waits at `begin`
+ * (up to the busy time-out) instead of failing half-way.
+ */
+class SqliteDriver implements Driver {
+  readonly #db: SQLite.Database;
+  readonly #connection: SqliteConnection;
+  #busy: Promise<void> | undefined;
+  #release: (() => void) | undefined;
+
+  constructor(db: SQLite.Database) {
+    this.#db = db;
+    this.#connection = new SqliteConnection(db);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    while (this.#busy) await this.#busy;
+    this.#busy = new Promise((resolve) => {
+      this.#release = resolve;
+    });
+    return this.#connection;
+  }
+
+  async releaseConnection(): Promise<void> {
+    const release = this.#release;
+    this.#busy = undefined;
+    this.#release = undefined;
+    release?.();
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  savepoint(connection: DatabaseConnection, name: string, compile: CompileQuery): Promise<void> {
+    return savepointCommand(connection, 'savepoint', name, compile);
+  }
+
+  rollbackToSavepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compile: CompileQuery,
+  ): Promise<void> {
+    return savepointCommand(connection, 'rollback to', name, compile);
+  }
+
+  releaseSavepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compile: CompileQuery,
+  ): Promise<void> {
+    return savepointCommand(connection, 'release', name, compile);
+  }
+
+  async destroy(): Promise<void> {
+    this.#db.close();
+  }
+}
+
+class CachingSqliteDialect extends SqliteDialect {
+  readonly #db: SQLite.Database;
+
+  constructor(db: SQLite.Database) {
+    super({ database: db });
+    this.#db = db;
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
+    return new SqliteDriver(this.#db);
   }
 }
 
@@ -92,6 +256,10 @@ class IdentityColumns implements KyselyPlugin {
   readonly #transformer = new AutoIncrementAsIdentity();
 
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    // Only a table's definition holds columns to change; every other query passes untouched
+    // rather than being copied node by node.
+    const { kind } = args.node;
+    if (kind !== 'CreateTableNode' && kind !== 'AlterTableNode') return args.node;
     return this.#transformer.transformNode(args.node, args.queryId);
   }
 
@@ -111,7 +279,7 @@ function openSqlite<DB>(file: string): Kysely<DB> {
   // Several processes may share the file: readers then never wait for the writer.
   if (file !== IN_MEMORY) sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  return new Kysely<DB>({ dialect: new CachingSqliteDialect(sqlite) });
 }
 
 function openPostgres<DB>(url: string, poolSize: number, options: OpenOptions): Kysely<DB> {
@@ -161,6 +329,14 @@ export function isPostgresUrl(text: string): boolean {
 // biome-ignore lint/suspicious/noExplicitAny: any select query of any database.
 export function forUpdate<Q extends SelectQueryBuilder<any, any, any>>(db: AnyDb, query: Q): Q {
   return engineOf(db) === 'postgres' ? (query.forNoKeyUpdate() as Q) : query;
+}
+
+/**
+ * Whether a transaction must lock the rows it reads before it writes them: on SQLite it holds
+ * the database's write lock from its start, so a query run only for its locks is left out.
+ */
+export function locksRows(db: AnyDb): boolean {
+  return engineOf(db) === 'postgres';
 }
 
 /**
