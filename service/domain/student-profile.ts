@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../store/database.js';
 import { findUserById, type UserRow } from '../store/users.js';
-import { countFinishedEnrolments } from './catalogue.js';
+import { countFinished, countFinishedEnrolments, listStudentCourses } from './catalogue.js';
+import type { CourseSummary } from './course-record.js';
 
 export interface StudentProfile {
   id: number;
@@ -39,6 +40,10 @@ function documentOnRecord(stored: string): string {
 
 /** The student as the row shows them, with what is counted elsewhere. */
 export async function studentProfile(db: Db, row: UserRow): Promise<StudentProfile> {
+  return profileOf(row, await countFinishedEnrolments(db, row.id));
+}
+
+function profileOf(row: UserRow, finishedCourses: number): StudentProfile {
   return {
     id: row.id,
     names: row.names,
@@ -50,7 +55,7 @@ export async function studentProfile(db: Db, row: UserRow): Promise<StudentProfi
     picture: row.picture ?? '',
     points: row.points,
     lives: row.lives,
-    finishedCourses: await countFinishedEnrolments(db, row.id),
+    finishedCourses,
     tutorialState: row.tutorial_state,
     lastSessionAt: row.last_session_at === null ? null : new Date(row.last_session_at),
     pushId: row.push_id ?? '',
@@ -64,4 +69,13 @@ export async function findStudentProfile(
 ): Promise<StudentProfile | undefined> {
   const row = await findUserById(db, userId);
   return row && studentProfile(db, row);
+}
+
+/** The student's courses now, and their profile, which counts the finished ones among them. */
+export async function studentWithCourses(
+  db: Db,
+  row: UserRow,
+): Promise<{ profile: StudentProfile; courses: CourseSummary[] }> {
+  const courses = await listStudentCourses(db, row.id);
+  return { profile: profileOf(row, countFinished(courses)), courses };
 }

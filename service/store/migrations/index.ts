@@ -9,6 +9,7 @@ import * as lessons from './007-lessons.js';
 import * as attemptLookups from './008-attempt-lookups.js';
 import * as hardening from './009-hardening.js';
 import * as evaluations from './012-evaluations.js';
+import * as performance from './019-performance.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008-attempt-lookups': attemptLookups,
   '009-hardening': hardening,
   '012-evaluations': evaluations,
+  '019-performance': performance,
 };
