@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import service, {
@@ -12,12 +11,7 @@ import { registerCompression } from './compression.js';
 import { type Config, ConfigError } from './config.js';
 import { capConnectionsPerAddress } from './connections.js';
 import { fromRoot } from './paths.js';
-import {
-  HELMET_OPTIONS,
-  originOf,
-  STRICT_TRANSPORT_SECURITY,
-  securityHeaders,
-} from './security.js';
+import { originOf, STRICT_TRANSPORT_SECURITY, securityHeaders } from './security.js';
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
@@ -55,16 +49,17 @@ export async function buildServer(
     capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
   }
 
-  await app.register(fastifyHelmet, HELMET_OPTIONS);
   const headers = securityHeaders(config);
-  app.addHook('onSend', async (request, reply) => {
-    for (const [name, value] of Object.entries(headers)) {
+  const headerList = Object.entries(headers);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    for (const [name, value] of headerList) {
       // Stored files carry a stricter policy of their own.
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
     if (request.protocol === 'https') {
       reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
     }
+    done(null, payload);
   });
 
   const clientDir = fromRoot(config.clientDir);

@@ -63,13 +63,16 @@ async function webService(app: FastifyInstance, options: AreaOptions): Promise<v
     uploadsDir: options.uploadsDir,
   });
 
-  app.addHook('preSerialization', async (_request, reply, payload) => {
+  // The hooks that run on every reply take a callback: a promise apiece would cost more than
+  // what they do.
+  app.addHook('preSerialization', (_request, reply, payload, done) => {
     if (isEnvelope(payload)) reply.code(httpStatusOf(payload));
-    return payload;
+    done(null, payload);
   });
   // Replies hold session ids and students' records: no cache along the way may keep one.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
   app.decorateRequest('student', undefined);
   app.decorateRequest('sessionId', undefined);
