@@ -105,6 +105,7 @@ function serviceOptionsOf(config: Config): ServiceOptions {
     databaseFile: fromRoot(config.databaseFile),
     databaseUrl: config.databaseUrl,
     databasePoolSize: config.databasePoolSize,
+    databaseNamedStatements: config.databaseNamedStatements,
     resourcesDir: fromRoot('service/seed/resources'),
     uploadsDir: fromRoot(config.uploadsDir),
     directoryMode: config.directoryMode,

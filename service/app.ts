@@ -117,7 +117,10 @@ export class DatabaseStartError extends Error {
   }
 }
 
-type DatabaseOptions = Pick<ServiceOptions, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>;
+type DatabaseOptions = Pick<
+  ServiceOptions,
+  'databaseFile' | 'databaseUrl' | 'databasePoolSize' | 'databaseNamedStatements'
+>;
 
 /** Opens the database, brings its tables up to date and seeds it when it is empty. */
 async function openReadyDatabase(options: DatabaseOptions, open?: OpenOptions): Promise<Db> {

@@ -16,7 +16,11 @@ import {
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
   PostgresAdapter,
+  type PostgresCursor,
   PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
   type QueryCompiler,
   type QueryResult,
   RawNode,
@@ -37,7 +41,14 @@ import pg from 'pg';
 export type Engine = 'sqlite' | 'postgres';
 
 /** Where the data lives: a SQLite file (':memory:' for a private one) or a PostgreSQL address. */
-export type DatabaseTarget = { file: string } | { url: string; poolSize: number };
+export type DatabaseTarget =
+  | { file: string }
+  | {
+      url: string;
+      poolSize: number;
+      /** Run the statements that come back as named ones (false behind a pooler without them). */
+      namedStatements?: boolean;
+    };
 
 export const IN_MEMORY = ':memory:';
 
@@ -57,7 +68,13 @@ export function engineOf(db: AnyDb): Engine {
 /** Statements each SQLite connection keeps compiled, by their text; the oldest go first. */
 export const SQLITE_STATEMENT_CACHE_SIZE = 500;
 
-/** A prepared statement, and for one that reads, the names of its columns in order. */
+/** `*` or `"table".*` in a select list or a returning clause. */
+const EXPANDS_COLUMNS = /(?:\bselect(?:\s+distinct)?|,|\breturning)\s*(?:"[^"]*"\.)?\*/i;
+
+/**
+ * A prepared statement, and for one that reads the columns it names itself, their names in
+ * order, so that its rows can be read as arrays.
+ */
 interface Prepared {
   statement: SQLite.Statement;
   columns: readonly string[] | undefined;
@@ -95,12 +112,15 @@ class SqliteConnection implements DatabaseConnection {
     let prepared = this.#statements.get(text);
     if (prepared === undefined) {
       const statement = this.#db.prepare(text);
-      const columns = statement.reader
-        ? statement
-            .raw(true)
-            .columns()
-            .map((column) => column.name)
-        : undefined;
+      // Columns a star expands to come from the table, which another process may change: only
+      // a statement that names each of its columns keeps their names here.
+      const columns =
+        statement.reader && !EXPANDS_COLUMNS.test(text)
+          ? statement
+              .raw(true)
+              .columns()
+              .map((column) => column.name)
+          : undefined;
       prepared = { statement, columns };
       if (this.#statements.size >= SQLITE_STATEMENT_CACHE_SIZE) {
         const oldest = this.#statements.keys().next().value;
@@ -119,6 +139,7 @@ class SqliteConnection implements DatabaseConnection {
       if (columns) {
         return { rows: rowObjects(columns, statement.all(parameters) as unknown[][]) as R[] };
       }
+      if (statement.reader) return { rows: statement.all(parameters) as R[] };
       const { changes, lastInsertRowid } = statement.run(parameters);
       return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
     } catch (error) {
@@ -282,23 +303,144 @@ function openSqlite<DB>(file: string): Kysely<DB> {
   return new Kysely<DB>({ dialect: new CachingSqliteDialect(sqlite) });
 }
 
-function openPostgres<DB>(url: string, poolSize: number, options: OpenOptions): Kysely<DB> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+/** A statement is given a name once it has run this many times in the process. */
+const NAME_AFTER_RUNS = 2;
+/** Statements named at most, and statements counted at most before they are. */
+const MAX_NAMED_STATEMENTS = 1000;
+const NAMED_KINDS = /^\s*(select|insert|update|delete|with)\b/i;
+
+/**
+ * The names of the statements PostgreSQL keeps prepared: each connection parses and plans a
+ * named statement once, where an unnamed one is planned at every run, which for a query with a
+ * few subqueries costs more than running it. Only statements that come back are named, and
+ * only so many, so that one-off statements (the seed's inserts) take no room on the server.
+ */
+class StatementNames {
+  readonly #names = new Map<string, string>();
+  readonly #runs = new Map<string, number>();
+  #next = 0;
+
+  nameOf(text: string): string | undefined {
+    const name = this.#names.get(text);
+    if (name !== undefined) return name;
+    if (this.#names.size >= MAX_NAMED_STATEMENTS || !NAMED_KINDS.test(text)) return undefined;
+    const runs = (this.#runs.get(text) ?? 0) + 1;
+    if (runs < NAME_AFTER_RUNS) {
+      if (this.#runs.size >= MAX_NAMED_STATEMENTS) this.#runs.clear();
+      this.#runs.set(text, runs);
+      return undefined;
+    }
+    this.#runs.delete(text);
+    return this.rename(text);
+  }
+
+  /** A new name for the statement, which the server will prepare afresh. */
+  rename(text: string): string {
+    const name = `quorvante_${this.#next++}`;
+    this.#names.set(text, name);
+    return name;
+  }
+}
+
+/**
+ * The server no longer runs a named statement as prepared: a table it reads changed shape
+ * (another process migrated the database), or the statement is gone from the session.
+ */
+function isStaleStatement(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return (
+    code === '26000' ||
+    (code === '0A000' && String(message).includes('cached plan must not change result type'))
+  );
+}
+
+const TRANSACTION_START = /^\s*(begin|start transaction)\b/i;
+const TRANSACTION_END = /^\s*(commit|rollback)\s*$/i;
+
+/** A pooled connection that runs the statements that come back under their names. */
+class NamingClient implements PostgresPoolClient {
+  #inTransaction = false;
+
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly names: StatementNames,
+  ) {}
+
+  query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R>(
+    statement: string | PostgresCursor<R>,
+    parameters: ReadonlyArray<unknown> = [],
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    if (typeof statement !== 'string') {
+      return this.client.query(statement as never) as unknown as PostgresCursor<R>;
+    }
+    return this.#run<R>(statement, [...parameters]);
+  }
+
+  async #run<R>(text: string, values: unknown[]): Promise<PostgresQueryResult<R>> {
+    if (TRANSACTION_START.test(text)) this.#inTransaction = true;
+    else if (TRANSACTION_END.test(text)) this.#inTransaction = false;
+    const name = this.names.nameOf(text);
+    const unnamed = () => this.client.query(text, values) as unknown as PostgresQueryResult<R>;
+    if (name === undefined) return unnamed();
+    try {
+      return (await this.client.query({ name, text, values })) as unknown as PostgresQueryResult<R>;
+    } catch (error) {
+      if (!isStaleStatement(error)) throw error;
+      this.names.rename(text);
+      // A failed statement has aborted the transaction around it; alone, it runs again.
+      if (this.#inTransaction) throw error;
+      return unnamed();
+    }
+  }
+
+  release(destroy?: boolean): void {
+    this.client.release(destroy);
+  }
+}
+
+class NamingPool implements PostgresPool {
+  readonly #clients = new WeakMap<pg.PoolClient, NamingClient>();
+  readonly #names = new StatementNames();
+
+  constructor(private readonly pool: pg.Pool) {}
+
+  async connect(): Promise<PostgresPoolClient> {
+    const client = await this.pool.connect();
+    let naming = this.#clients.get(client);
+    if (naming === undefined) {
+      naming = new NamingClient(client, this.#names);
+      this.#clients.set(client, naming);
+    }
+    return naming;
+  }
+
+  end(): Promise<void> {
+    return this.pool.end();
+  }
+}
+
+function openPostgres<DB>(
+  target: Extract<DatabaseTarget, { url: string }>,
+  options: OpenOptions,
+): Kysely<DB> {
+  const pool = new pg.Pool({ connectionString: target.url, max: target.poolSize });
   // A connection that the server drops (a restart, a fail-over) must not end the process:
   // the request that used it fails with a "500" and the pool opens a new one.
   const report = (error: Error) => options.onConnectionError?.(error);
   pool.on('error', report);
   pool.on('connect', (client) => client.on('error', report));
   return new Kysely<DB>({
-    dialect: new PostgresDialect({ pool }),
+    dialect: new PostgresDialect({
+      pool: target.namedStatements === false ? pool : new NamingPool(pool),
+    }),
     plugins: [new IdentityColumns()],
   });
 }
 
 export function openKysely<DB>(target: DatabaseTarget, options: OpenOptions = {}): Kysely<DB> {
-  return 'url' in target
-    ? openPostgres<DB>(target.url, target.poolSize, options)
-    : openSqlite<DB>(target.file);
+  return 'url' in target ? openPostgres<DB>(target, options) : openSqlite<DB>(target.file);
 }
 
 /** The address without its password, for messages and logs. */
