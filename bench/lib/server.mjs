@@ -28,7 +28,7 @@ export async function startApp({ processes = 1, databaseUrl, nodeArgs = [] } = {
       ...(databaseUrl && { DATABASE_URL: databaseUrl }),
       WEB_CONCURRENCY: String(processes),
       UPLOADS_DIR: join(folder, 'uploads'),
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -44,10 +44,15 @@ export async function startApp({ processes = 1, databaseUrl, nodeArgs = [] } = {
   try {
     const url = await new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 20_000);
+      let started = false;
       const read = (chunk) => {
+        // Once the server listens its log is only drained, so that reading it costs nothing
+        // that grows with the run.
+        if (started) return;
         output += chunk.toString();
         const match = STARTED.exec(output);
         if (match?.[1]) {
+          started = true;
           clearTimeout(timer);
           resolve(match[1]);
         }
