@@ -1,7 +1,8 @@
-import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
+import type { ExpressionBuilder, Selectable, SelectQueryBuilder } from 'kysely';
 import type { Db } from './database.js';
 import { prepared } from './prepared.js';
-import type { Database } from './schema.js';
+import type { CoursesTable, Database } from './schema.js';
+import type { UserRow } from './users.js';
 
 /**
  * A course with everything its summary shows one student, in one row: its own columns, its
@@ -9,26 +10,7 @@ import type { Database } from './schema.js';
  * has to do with it. Counts and sums come as the engine gives them (numbers or numeric text),
  * flags as 0/1 or booleans.
  */
-export interface CourseSummaryRow {
-  id: number;
-  name: string;
-  picture: string | null;
-  description: string;
-  short_description: string;
-  approximate_hours: number;
-  category_id: number | null;
-  teacher_id: number;
-  institution_id: number | null;
-  state_code: number;
-  private: number;
-  price_tier: string;
-  certificate_price_tier: string;
-  dollar_price_tier: string;
-  certificate_dollar_price_tier: string;
-  issues_certificate: number;
-  offers_linkedin_share: number;
-  period_start: string | null;
-  period_end: string | null;
+export type CourseSummaryRow = Pick<Selectable<CoursesTable>, (typeof COURSE_COLUMNS)[number]> & {
   teacher_names: string | null;
   teacher_surnames: string | null;
   teacher_public: number | null;
@@ -49,10 +31,44 @@ export interface CourseSummaryRow {
   certificate_paid: number | string;
   certificate_purchase_pending: number | boolean;
   course_purchase_pending: number | boolean;
-}
+};
+
+/** The course's own columns a summary reads: all but its code, place and creation. */
+const COURSE_COLUMNS = [
+  'id',
+  'name',
+  'picture',
+  'description',
+  'short_description',
+  'approximate_hours',
+  'category_id',
+  'teacher_id',
+  'institution_id',
+  'state_code',
+  'private',
+  'price_tier',
+  'certificate_price_tier',
+  'dollar_price_tier',
+  'certificate_dollar_price_tier',
+  'issues_certificate',
+  'offers_linkedin_share',
+  'period_start',
+  'period_end',
+] as const;
 
 type From = 'courses' | 'teachers' | 'institutions' | 'categories' | 'mine';
 type Scope = ExpressionBuilder<Database & { mine: Database['enrolments'] }, From>;
+
+/** Whether the student has a row of the table for the course. */
+function markedByStudent(eb: Scope, table: 'favourite_courses' | 'certificates', userId: number) {
+  return eb.exists(
+    eb
+      .selectFrom(table)
+      .select('course_id')
+      .where('user_id', '=', userId)
+      .whereRef('course_id', '=', 'courses.id'),
+  );
+}
 
 function pendingPurchase(eb: Scope, userId: number, item: 'course' | 'certificate') {
   return eb.exists(
@@ -76,26 +92,8 @@ function summaries(db: Db, userId: number) {
     .leftJoin('enrolments as mine', (join) =>
       join.onRef('mine.course_id', '=', 'courses.id').on('mine.user_id', '=', userId),
     )
+    .select(COURSE_COLUMNS.map((column) => `courses.${column}` as const))
     .select([
-      'courses.id',
-      'courses.name',
-      'courses.picture',
-      'courses.description',
-      'courses.short_description',
-      'courses.approximate_hours',
-      'courses.category_id',
-      'courses.teacher_id',
-      'courses.institution_id',
-      'courses.state_code',
-      'courses.private',
-      'courses.price_tier',
-      'courses.certificate_price_tier',
-      'courses.dollar_price_tier',
-      'courses.certificate_dollar_price_tier',
-      'courses.issues_certificate',
-      'courses.offers_linkedin_share',
-      'courses.period_start',
-      'courses.period_end',
       'teachers.names as teacher_names',
       'teachers.surnames as teacher_surnames',
       'teachers.public as teacher_public',
@@ -138,24 +136,8 @@ function summaries(db: Db, userId: number) {
         .select((inner) => inner.fn.avg('course_ratings.stars').as('average'))
         .whereRef('course_ratings.course_id', '=', 'courses.id')
         .as('average_stars'),
-      eb
-        .exists(
-          eb
-            .selectFrom('favourite_courses')
-            .select('favourite_courses.course_id')
-            .where('favourite_courses.user_id', '=', userId)
-            .whereRef('favourite_courses.course_id', '=', 'courses.id'),
-        )
-        .as('favourite'),
-      eb
-        .exists(
-          eb
-            .selectFrom('certificates')
-            .select('certificates.course_id')
-            .where('certificates.user_id', '=', userId)
-            .whereRef('certificates.course_id', '=', 'courses.id'),
-        )
-        .as('certificate_generated'),
+      markedByStudent(eb, 'favourite_courses', userId).as('favourite'),
+      markedByStudent(eb, 'certificates', userId).as('certificate_generated'),
       eb
         .selectFrom('purchases')
         .select((inner) =>
@@ -217,11 +199,12 @@ export function findSummaryRow(
   return oneSummary.executeTakeFirst(db, { userId, courseId });
 }
 
-const finishedCourses = prepared((db: Db, values: { userId: number }) =>
-  db
+/** The student's courses enrolled in now with every one of their lessons done, to count. */
+function finishedEnrolments(db: Db, userId: number) {
+  return db
     .selectFrom('enrolments')
     .select((eb) => eb.fn.countAll().as('count'))
-    .where('enrolments.user_id', '=', values.userId)
+    .where('enrolments.user_id', '=', userId)
     .where('enrolments.left_at', 'is', null)
     .where(({ exists, selectFrom }) =>
       exists(
@@ -241,7 +224,7 @@ const finishedCourses = prepared((db: Db, values: { userId: number }) =>
                 resultExists(
                   from('lesson_results')
                     .select('lesson_results.lesson_id')
-                    .where('lesson_results.user_id', '=', values.userId)
+                    .where('lesson_results.user_id', '=', userId)
                     .whereRef('lesson_results.lesson_id', '=', 'lessons.id')
                     .where('lesson_results.completed_at', 'is not', null),
                 ),
@@ -249,11 +232,34 @@ const finishedCourses = prepared((db: Db, values: { userId: number }) =>
             ),
         ),
       ),
-    ),
+    );
+}
+
+const finishedCourses = prepared((db: Db, values: { userId: number }) =>
+  finishedEnrolments(db, values.userId),
 );
 
 /** Courses the student is enrolled in now with every one of their lessons done. */
 export async function countFinishedCourses(db: Db, userId: number): Promise<number> {
   const row = await finishedCourses.executeTakeFirst(db, { userId });
   return Number(row?.count ?? 0);
+}
+
+const userWithFinishedCourses = prepared((db: Db, values: { userId: number }) =>
+  db
+    .selectFrom('users')
+    .selectAll()
+    .select(finishedEnrolments(db, values.userId).as('finished_courses'))
+    .where('users.id', '=', values.userId),
+);
+
+/** The student's row and how many courses they finished, in one reading. */
+export async function findUserWithFinishedCourses(
+  db: Db,
+  userId: number,
+): Promise<{ user: UserRow; finishedCourses: number } | undefined> {
+  const row = await userWithFinishedCourses.executeTakeFirst(db, { userId });
+  if (!row) return undefined;
+  const { finished_courses, ...user } = row;
+  return { user, finishedCourses: Number(finished_courses ?? 0) };
 }
