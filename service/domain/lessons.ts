@@ -3,8 +3,8 @@ import type { Db } from '../store/database.js';
 import {
   type ActivityRow,
   changePoints,
-  countAttempts,
   findActivityRow,
+  findActivityWithAttempts,
   findAttemptContext,
   findEnrolledLesson,
   findLatestAttempt,
@@ -238,9 +238,9 @@ export async function nextActivity(
         at: now.toISOString(),
       });
     }
-    const row = await findActivityRow(trx, next.id);
-    if (!row) throw new Error(`activity ${next.id} vanished`);
     if (lesson.kind === 'survey') {
+      const row = await findActivityRow(trx, next.id);
+      if (!row) throw new Error(`activity ${next.id} vanished`);
       const surveyAnswer = await surveyAnswerOf(trx, userId, row.id);
       return {
         ...base,
@@ -248,10 +248,9 @@ export async function nextActivity(
         surveyAnswer,
       };
     }
-    return {
-      ...base,
-      activity: shownActivityOf(row, await countAttempts(trx, userId, row.id)),
-    };
+    const found = await findActivityWithAttempts(trx, userId, next.id);
+    if (!found) throw new Error(`activity ${next.id} vanished`);
+    return { ...base, activity: shownActivityOf(found.activity, found.attempts) };
   });
 }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { findUserWithFinishedCourses } from '../store/course-summaries.js';
 import type { Db } from '../store/database.js';
-import { findUserById, type UserRow } from '../store/users.js';
+import type { UserRow } from '../store/users.js';
 import { countFinished, countFinishedEnrolments, listStudentCourses } from './catalogue.js';
 import type { CourseSummary } from './course-record.js';
 
@@ -67,8 +68,8 @@ export async function findStudentProfile(
   db: Db,
   userId: number,
 ): Promise<StudentProfile | undefined> {
-  const row = await findUserById(db, userId);
-  return row && studentProfile(db, row);
+  const found = await findUserWithFinishedCourses(db, userId);
+  return found && profileOf(found.user, found.finishedCourses);
 }
 
 /** The student's courses now, and their profile, which counts the finished ones among them. */

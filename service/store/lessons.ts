@@ -1,9 +1,10 @@
-import type { Insertable, Selectable } from 'kysely';
+import type { ExpressionBuilder, Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
 import { prepared } from './prepared.js';
 import type {
   ActivitiesTable,
   ActivityAttemptsTable,
+  Database,
   Instant,
   LessonBlocksTable,
   LessonResultsTable,
@@ -18,14 +19,18 @@ export type ActivityRow = Selectable<ActivitiesTable>;
 export type AttemptRow = Selectable<ActivityAttemptsTable>;
 export type LessonResultRow = Selectable<LessonResultsTable>;
 
-const enrolledLesson = prepared((db: Db, values: { userId: number; lessonId: number }) =>
-  db
+/** The lesson, when it belongs to a course the student is enrolled in now. */
+function enrolledLessonQuery(db: Db, userId: number, lessonId: number) {
+  return db
     .selectFrom('lessons')
     .innerJoin('enrolments', 'enrolments.course_id', 'lessons.course_id')
-    .selectAll('lessons')
-    .where('lessons.id', '=', values.lessonId)
-    .where('enrolments.user_id', '=', values.userId)
-    .where('enrolments.left_at', 'is', null),
+    .where('lessons.id', '=', lessonId)
+    .where('enrolments.user_id', '=', userId)
+    .where('enrolments.left_at', 'is', null);
+}
+
+const enrolledLesson = prepared((db: Db, values: { userId: number; lessonId: number }) =>
+  enrolledLessonQuery(db, values.userId, values.lessonId).selectAll('lessons'),
 );
 
 /** The lesson, when it belongs to a course the student is enrolled in now. */
@@ -49,9 +54,7 @@ export interface LessonStanding extends LessonRow {
 }
 
 const lessonStanding = prepared((db: Db, values: { userId: number; lessonId: number }) =>
-  db
-    .selectFrom('lessons')
-    .innerJoin('enrolments', 'enrolments.course_id', 'lessons.course_id')
+  enrolledLessonQuery(db, values.userId, values.lessonId)
     .innerJoin('users', 'users.id', 'enrolments.user_id')
     .leftJoin('lesson_results', (join) =>
       join
@@ -70,10 +73,7 @@ const lessonStanding = prepared((db: Db, values: { userId: number; lessonId: num
       'practice_runs.run',
       'practice_runs.current_activity_id',
       'users.lives',
-    ])
-    .where('lessons.id', '=', values.lessonId)
-    .where('enrolments.user_id', '=', values.userId)
-    .where('enrolments.left_at', 'is', null),
+    ]),
 );
 
 /** The lesson, when it belongs to a course the student is enrolled in now, and their standing. */
@@ -142,19 +142,31 @@ export function listActivities(db: Db, lessonId: number): Promise<ActivityRow[]>
   return activitiesOfLesson.execute(db, { lessonId });
 }
 
+/** The student's right attempts in the run, for a subquery that names the activity. */
+// biome-ignore lint/suspicious/noExplicitAny: the scope of any query that holds the subquery.
+function rightAttemptsInRun(eb: ExpressionBuilder<Database, any>, userId: number, run: number) {
+  return eb
+    .selectFrom('activity_attempts')
+    .select('activity_attempts.id')
+    .where('activity_attempts.user_id', '=', userId)
+    .where('activity_attempts.run', '=', run)
+    .where('activity_attempts.correct', '=', 1);
+}
+
 const activityRuns = prepared((db: Db, values: { userId: number; lessonId: number; run: number }) =>
   db
     .selectFrom('activities')
     .select('activities.id')
-    .select(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('activity_attempts')
-          .select('activity_attempts.id')
-          .where('activity_attempts.user_id', '=', values.userId)
-          .where('activity_attempts.run', '=', values.run)
-          .where('activity_attempts.correct', '=', 1)
-          .whereRef('activity_attempts.activity_id', '=', 'activities.id'),
-      ).as('right'),
+    .select((eb) =>
+      eb
+        .exists(
+          rightAttemptsInRun(eb, values.userId, values.run).whereRef(
+            'activity_attempts.activity_id',
+            '=',
+            'activities.id',
+          ),
+        )
+        .as('right'),
     )
     .where('activities.lesson_id', '=', values.lessonId)
     .orderBy('activities.position')
@@ -182,6 +194,33 @@ const activityById = prepared((db: Db, values: { activityId: number }) =>
 
 export function findActivityRow(db: Db, activityId: number): Promise<ActivityRow | undefined> {
   return activityById.executeTakeFirst(db, { activityId });
+}
+
+const activityWithAttempts = prepared((db: Db, values: { userId: number; activityId: number }) =>
+  db
+    .selectFrom('activities')
+    .selectAll()
+    .select((eb) =>
+      eb
+        .selectFrom('activity_attempts')
+        .select(eb.fn.countAll().as('count'))
+        .where('activity_attempts.user_id', '=', values.userId)
+        .whereRef('activity_attempts.activity_id', '=', 'activities.id')
+        .as('attempts_made'),
+    )
+    .where('activities.id', '=', values.activityId),
+);
+
+/** The activity and how many attempts the student has made at it. */
+export async function findActivityWithAttempts(
+  db: Db,
+  userId: number,
+  activityId: number,
+): Promise<{ activity: ActivityRow; attempts: number } | undefined> {
+  const row = await activityWithAttempts.executeTakeFirst(db, { userId, activityId });
+  if (!row) return undefined;
+  const { attempts_made, ...activity } = row;
+  return { activity, attempts: Number(attempts_made ?? 0) };
 }
 
 const lessonResult = prepared((db: Db, values: { userId: number; lessonId: number }) =>
@@ -239,26 +278,23 @@ const attemptContext = prepared(
           .selectFrom('activities')
           .select(eb.fn.countAll().as('count'))
           .whereRef('activities.lesson_id', '=', 'lessons.id')
-          .where(({ exists, selectFrom }) =>
-            exists(
-              selectFrom('activity_attempts')
-                .select('activity_attempts.id')
-                .where('activity_attempts.user_id', '=', values.userId)
-                .where('activity_attempts.run', '=', values.run)
-                .where('activity_attempts.correct', '=', 1)
-                .whereRef('activity_attempts.activity_id', '=', 'activities.id'),
+          .where((inner) =>
+            inner.exists(
+              rightAttemptsInRun(inner, values.userId, values.run).whereRef(
+                'activity_attempts.activity_id',
+                '=',
+                'activities.id',
+              ),
             ),
           )
           .as('right_in_run'),
         eb
           .exists(
-            eb
-              .selectFrom('activity_attempts')
-              .select('activity_attempts.id')
-              .where('activity_attempts.user_id', '=', values.userId)
-              .where('activity_attempts.run', '=', values.run)
-              .where('activity_attempts.correct', '=', 1)
-              .where('activity_attempts.activity_id', '=', values.activityId),
+            rightAttemptsInRun(eb, values.userId, values.run).where(
+              'activity_attempts.activity_id',
+              '=',
+              values.activityId,
+            ),
           )
           .as('activity_right_in_run'),
       ])
@@ -351,18 +387,6 @@ const practiceRunSave = prepared((db: Db, values: PracticeRunChange) =>
 
 export async function savePracticeRun(db: Db, run: PracticeRunChange): Promise<void> {
   await practiceRunSave.run(db, run);
-}
-
-const attemptCount = prepared((db: Db, values: { userId: number; activityId: number }) =>
-  db
-    .selectFrom('activity_attempts')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('user_id', '=', values.userId)
-    .where('activity_id', '=', values.activityId),
-);
-
-export async function countAttempts(db: Db, userId: number, activityId: number) {
-  return Number((await attemptCount.executeTakeFirst(db, { userId, activityId }))?.count ?? 0);
 }
 
 export function findLatestAttempt(
