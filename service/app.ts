@@ -143,9 +143,16 @@ export async function prepareDatabase(options: DatabaseOptions): Promise<void> {
   await (await openReadyDatabase(options)).destroy();
 }
 
+/** The log levels at which every database query is logged. */
+const QUERY_LOG_LEVELS = new Set(['debug', 'trace']);
+
 async function service(app: FastifyInstance, options: ServiceOptions): Promise<void> {
   const db = await openReadyDatabase(options, {
     onConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+    // At the debug level every query is logged with its time, for finding where a path spends.
+    ...(QUERY_LOG_LEVELS.has(app.log.level) && {
+      onQuery: (query) => app.log.debug(query, 'database query'),
+    }),
   });
   app.addHook('onClose', async () => {
     await db.destroy();

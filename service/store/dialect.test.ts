@@ -53,3 +53,23 @@ describe('statements kept compiled', () => {
     await expect(named()).rejects.toThrow(/front/);
   });
 });
+
+describe('the query log', () => {
+  it('tells each query with its time, never the values it was given', async () => {
+    const test = await createTestDatabase();
+    const logged: { sql: string; ms: number; failed: boolean }[] = [];
+    const db = openKysely<Scratch>(targetOf(test), { onQuery: (query) => logged.push(query) });
+    try {
+      const secret = 'clave-de-sesion';
+      await db.selectNoFrom((eb) => eb.val(secret).as('value')).execute();
+      await expect(db.selectFrom('cards').selectAll().execute()).rejects.toThrow();
+      expect(logged.map((query) => query.failed)).toEqual([false, true]);
+      expect(logged[0]?.sql).toMatch(/^select /);
+      expect(logged.every((query) => query.ms >= 0)).toBe(true);
+      expect(JSON.stringify(logged)).not.toContain(secret);
+    } finally {
+      await db.destroy();
+      await test.drop();
+    }
+  });
+});

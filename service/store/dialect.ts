@@ -10,6 +10,7 @@ import {
   GeneratedNode,
   IdentifierNode,
   Kysely,
+  type KyselyConfig,
   type KyselyPlugin,
   markAsAbortedTransactionErrorOrThrow,
   OperationNodeTransformer,
@@ -292,15 +293,32 @@ class IdentityColumns implements KyselyPlugin {
 export interface OpenOptions {
   /** Told of a pooled PostgreSQL connection that failed while idle; the pool replaces it. */
   onConnectionError?: (error: Error) => void;
+  /**
+   * Told of every query run, with its text and time but never its values, which may be a
+   * password's hash or a session id.
+   */
+  onQuery?: (query: { sql: string; ms: number; failed: boolean }) => void;
 }
 
-function openSqlite<DB>(file: string): Kysely<DB> {
+/** Kysely's log of every query, when it is asked for. */
+function queryLog(options: OpenOptions): KyselyConfig['log'] {
+  const { onQuery } = options;
+  if (!onQuery) return undefined;
+  return (event) =>
+    onQuery({
+      sql: event.query.sql,
+      ms: Math.round(event.queryDurationMillis * 1000) / 1000,
+      failed: event.level === 'error',
+    });
+}
+
+function openSqlite<DB>(file: string, options: OpenOptions): Kysely<DB> {
   if (file !== IN_MEMORY) mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SQLite(file, { timeout: SQLITE_BUSY_TIMEOUT_MS });
   // Several processes may share the file: readers then never wait for the writer.
   if (file !== IN_MEMORY) sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<DB>({ dialect: new CachingSqliteDialect(sqlite) });
+  return new Kysely<DB>({ dialect: new CachingSqliteDialect(sqlite), log: queryLog(options) });
 }
 
 /** A statement is given a name once it has run this many times in the process. */
@@ -436,11 +454,12 @@ function openPostgres<DB>(
       pool: target.namedStatements === false ? pool : new NamingPool(pool),
     }),
     plugins: [new IdentityColumns()],
+    log: queryLog(options),
   });
 }
 
 export function openKysely<DB>(target: DatabaseTarget, options: OpenOptions = {}): Kysely<DB> {
-  return 'url' in target ? openPostgres<DB>(target, options) : openSqlite<DB>(target.file);
+  return 'url' in target ? openPostgres<DB>(target, options) : openSqlite<DB>(target.file, options);
 }
 
 /** The address without its password, for messages and logs. */
