@@ -42,6 +42,8 @@ for (const group of ONLY) {
   if (!GROUPS.includes(group)) throw new Error(`BENCH_ONLY: no group "${group}" (${GROUPS})`);
 }
 const measures = (group) => ONLY.length === 0 || ONLY.includes(group);
+// Set, the one-process server writes a CPU profile of its whole run there when it stops.
+const PROFILE_DIR = process.env.BENCH_PROFILE ? join(ROOT, 'bench', 'results', 'profiles') : '';
 
 const LOGIN_BUTTON = { selector: 'button', text: 'Iniciar sesión' };
 const CARD = { selector: '#view-user-courses .user-course-card' };
@@ -313,7 +315,9 @@ function printTable() {
 
 /** Everything measured against one server process on one SQLite file. */
 async function benchClientAndService() {
-  const app = await startApp();
+  const app = await startApp({
+    nodeArgs: PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [],
+  });
   const floor = await startFloor();
   results.floorPageBytes = floor.bytes;
   let browser;
