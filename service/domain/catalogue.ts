@@ -21,6 +21,7 @@ import {
   listUnitRows,
 } from '../store/courses.js';
 import type { Db } from '../store/database.js';
+import { flagOf } from '../store/dialect.js';
 import { findEnrolmentRow, hasPrivateCourseUnlock } from '../store/enrolments.js';
 import {
   assembleCourseRecord,
@@ -43,11 +44,6 @@ function categoryOf(row: CategoryRow): Category {
 
 function dateOf(instant: string | null): Date | null {
   return instant === null ? null : new Date(instant);
-}
-
-/** The engines give flags as 0/1 or as booleans. */
-function isSet(flag: number | boolean): boolean {
-  return flag === true || flag === 1;
 }
 
 /** The course's own facts, as its summary row gives them. */
@@ -97,11 +93,11 @@ function courseFactsOf(row: CourseSummaryRow): CourseFacts {
 function studentFactsOf(row: CourseSummaryRow): StudentCourseFacts {
   return {
     enrolment: enrolmentStateOf(row.enrolled_at === null ? undefined : row),
-    favourite: isSet(row.favourite),
+    favourite: flagOf(row.favourite),
     certificatePaid: Number(row.certificate_paid),
-    certificatePurchasePending: isSet(row.certificate_purchase_pending),
-    coursePurchasePending: isSet(row.course_purchase_pending),
-    certificateGenerated: isSet(row.certificate_generated),
+    certificatePurchasePending: flagOf(row.certificate_purchase_pending),
+    coursePurchasePending: flagOf(row.course_purchase_pending),
+    certificateGenerated: flagOf(row.certificate_generated),
   };
 }
 

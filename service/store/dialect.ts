@@ -62,6 +62,11 @@ export const DEFAULT_POOL_SIZE = 10;
 // biome-ignore lint/suspicious/noExplicitAny: any database's Kysely, migrations' included.
 type AnyDb = Kysely<any>;
 
+/** A condition's value as a query gives it: 0 or 1 from SQLite, a boolean from PostgreSQL. */
+export function flagOf(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
 export function engineOf(db: AnyDb): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }

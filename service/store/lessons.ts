@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { flagOf } from './dialect.js';
 import { prepared } from './prepared.js';
 import type {
   ActivitiesTable,
@@ -184,8 +185,7 @@ export async function listActivitiesInRun(
   run: number,
 ): Promise<{ id: number; right: boolean }[]> {
   const rows = await activityRuns.execute(db, { userId, lessonId, run });
-  // The engines give the flag as 0/1 or as a boolean.
-  return rows.map((row) => ({ id: row.id, right: row.right === true || Number(row.right) === 1 }));
+  return rows.map((row) => ({ id: row.id, right: flagOf(row.right) }));
 }
 
 const activityById = prepared((db: Db, values: { activityId: number }) =>
@@ -301,8 +301,6 @@ const attemptContext = prepared(
       .where('lessons.id', '=', values.lessonId),
 );
 
-const isSet = (flag: unknown) => flag === true || Number(flag) === 1;
-
 export async function findAttemptContext(
   db: Db,
   values: { userId: number; lessonId: number; activityId: number; run: number },
@@ -313,9 +311,9 @@ export async function findAttemptContext(
       answerPoints: row.answer_points ?? 0,
       completionPoints: row.completion_points ?? 0,
       activityCount: Number(row.activity_count),
-      answeredBefore: isSet(row.answered_before),
+      answeredBefore: flagOf(row.answered_before),
       rightInRun: Number(row.right_in_run),
-      activityRightInRun: isSet(row.activity_right_in_run),
+      activityRightInRun: flagOf(row.activity_right_in_run),
     }
   );
 }
