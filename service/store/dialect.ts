@@ -328,8 +328,11 @@ function openSqlite<DB>(file: string, options: OpenOptions): Kysely<DB> {
 
 /** A statement is given a name once it has run this many times in the process. */
 const NAME_AFTER_RUNS = 2;
-/** Statements named at most, and statements counted at most before they are. */
-const MAX_NAMED_STATEMENTS = 1000;
+/**
+ * Statements named at most, and counted at most before they are: each takes room on the server
+ * on every connection, and the busy paths have a few dozen.
+ */
+const MAX_NAMED_STATEMENTS = 200;
 const NAMED_KINDS = /^\s*(select|insert|update|delete|with)\b/i;
 
 /**
