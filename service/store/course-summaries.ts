@@ -59,6 +59,17 @@ const COURSE_COLUMNS = [
 type From = 'courses' | 'teachers' | 'institutions' | 'categories' | 'mine';
 type Scope = ExpressionBuilder<Database & { mine: Database['enrolments'] }, From>;
 
+/** The student's result in the lesson of the query around, once the lesson is done. */
+// biome-ignore lint/suspicious/noExplicitAny: the scope of any query that names `lessons`.
+function doneResult(eb: ExpressionBuilder<Database, any>, userId: number) {
+  return eb
+    .selectFrom('lesson_results')
+    .select('lesson_results.lesson_id')
+    .where('lesson_results.user_id', '=', userId)
+    .whereRef('lesson_results.lesson_id', '=', 'lessons.id')
+    .where('lesson_results.completed_at', 'is not', null);
+}
+
 /** Whether the student has a row of the table for the course. */
 function markedByStudent(eb: Scope, table: 'favourite_courses' | 'certificates', userId: number) {
   return eb.exists(
@@ -115,15 +126,7 @@ function summaries(db: Db, userId: number) {
         .selectFrom('lessons')
         .select(eb.fn.countAll().as('count'))
         .whereRef('lessons.course_id', '=', 'courses.id')
-        .where(({ exists, selectFrom }) =>
-          exists(
-            selectFrom('lesson_results')
-              .select('lesson_results.lesson_id')
-              .where('lesson_results.user_id', '=', userId)
-              .whereRef('lesson_results.lesson_id', '=', 'lessons.id')
-              .where('lesson_results.completed_at', 'is not', null),
-          ),
-        )
+        .where((inner) => inner.exists(doneResult(inner, userId)))
         .as('lessons_done'),
       eb
         .selectFrom('enrolments')
@@ -219,17 +222,7 @@ function finishedEnrolments(db: Db, userId: number) {
           selectFrom('lessons')
             .select('lessons.id')
             .whereRef('lessons.course_id', '=', 'enrolments.course_id')
-            .where(({ exists: resultExists, not: no, selectFrom: from }) =>
-              no(
-                resultExists(
-                  from('lesson_results')
-                    .select('lesson_results.lesson_id')
-                    .where('lesson_results.user_id', '=', userId)
-                    .whereRef('lesson_results.lesson_id', '=', 'lessons.id')
-                    .where('lesson_results.completed_at', 'is not', null),
-                ),
-              ),
-            ),
+            .where((inner) => inner.not(inner.exists(doneResult(inner, userId)))),
         ),
       ),
     );
