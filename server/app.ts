@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import service, {
@@ -14,12 +13,7 @@ import { capConnectionsPerAddress } from './connections.js';
 import { webAppManifest } from './manifest.js';
 import { fromRoot } from './paths.js';
 import { type ResultForwarder, registerPaymentResults } from './payment-results.js';
-import {
-  HELMET_OPTIONS,
-  originOf,
-  STRICT_TRANSPORT_SECURITY,
-  securityHeaders,
-} from './security.js';
+import { originOf, STRICT_TRANSPORT_SECURITY, securityHeaders } from './security.js';
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 /** How long a result page waits for the web service to take the result it forwards. */
@@ -59,16 +53,17 @@ export async function buildServer(
     capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
   }
 
-  await app.register(fastifyHelmet, HELMET_OPTIONS);
   const headers = securityHeaders(config);
-  app.addHook('onSend', async (request, reply) => {
-    for (const [name, value] of Object.entries(headers)) {
+  const headerList = Object.entries(headers);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    for (const [name, value] of headerList) {
       // Stored files carry a stricter policy of their own.
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
     if (request.protocol === 'https') {
       reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
     }
+    done(null, payload);
   });
 
   const clientDir = fromRoot(config.clientDir);
@@ -168,6 +163,7 @@ function serviceOptionsOf(config: Config): ServiceOptions {
     databaseFile: fromRoot(config.databaseFile),
     databaseUrl: config.databaseUrl,
     databasePoolSize: config.databasePoolSize,
+    databaseNamedStatements: config.databaseNamedStatements,
     resourcesDir: fromRoot('service/seed/resources'),
     uploadsDir: fromRoot(config.uploadsDir),
     taskFilesDir: fromRoot(config.taskFilesDir),

@@ -80,13 +80,16 @@ async function webService(app: FastifyInstance, options: AreaOptions): Promise<v
     uploadsDir: options.uploadsDir,
   });
 
-  app.addHook('preSerialization', async (_request, reply, payload) => {
+  // The hooks that run on every reply take a callback: a promise apiece would cost more than
+  // what they do.
+  app.addHook('preSerialization', (_request, reply, payload, done) => {
     if (isEnvelope(payload)) reply.code(httpStatusOf(payload));
-    return payload;
+    done(null, payload);
   });
   // Replies hold session ids and students' records: no cache along the way may keep one.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
   app.decorateRequest('student', undefined);
   app.decorateRequest('sessionId', undefined);
@@ -133,7 +136,7 @@ export class DatabaseStartError extends Error {
 
 type DatabaseOptions = Pick<
   ServiceOptions,
-  'databaseFile' | 'databaseUrl' | 'databasePoolSize' | 'clock'
+  'databaseFile' | 'databaseUrl' | 'databasePoolSize' | 'databaseNamedStatements' | 'clock'
 >;
 
 /** Opens the database, brings its tables up to date and seeds it when it is empty. */
@@ -158,9 +161,16 @@ export async function prepareDatabase(options: DatabaseOptions): Promise<void> {
   await (await openReadyDatabase(options)).destroy();
 }
 
+/** The log levels at which every database query is logged. */
+const QUERY_LOG_LEVELS = new Set(['debug', 'trace']);
+
 async function service(app: FastifyInstance, options: ServiceOptions): Promise<void> {
   const db = await openReadyDatabase(options, {
     onConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+    // At the debug level every query is logged with its time, for finding where a path spends.
+    ...(QUERY_LOG_LEVELS.has(app.log.level) && {
+      onQuery: (query) => app.log.debug(query, 'database query'),
+    }),
   });
   app.addHook('onClose', async () => {
     await db.destroy();

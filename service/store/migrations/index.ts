@@ -15,6 +15,7 @@ import * as community from './014-community.js';
 import * as accounts from './015-accounts.js';
 import * as programmesCareer from './017-programmes-career.js';
 import * as payments from './018-payments.js';
+import * as performance from './019-performance.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '015-accounts': accounts,
   '017-programmes-career': programmesCareer,
   '018-payments': payments,
+  '019-performance': performance,
 };
