@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { createDatabase } from '../../../scripts/postgres.mjs';
+import { describeViolations, scanPage, watchScreens } from './axe.js';
 
 export interface Served {
   baseURL: string;
@@ -83,6 +84,7 @@ async function startServer(
  */
 export const test = base.extend<{
   pageProblems: string[];
+  accessibility: string[];
   served: Served;
   serverSetup: ServerSetup;
 }>({
@@ -113,6 +115,32 @@ export const test = base.extend<{
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       await use(problems);
       expect(problems, 'CSP violations or page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Every screen a flow reaches is scanned with axe-core once it settles; a serious or critical
+  // violation of WCAG 2.2 AA fails the test, named by its rule and its elements.
+  accessibility: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      const scans: Promise<void>[] = [];
+      const scanned = new Set<string>();
+      await page.exposeBinding('__axeScreen', (_source, screen: string) => {
+        if (scanned.has(screen)) return;
+        scanned.add(screen);
+        scans.push(
+          scanPage(page)
+            .then((violations) => {
+              problems.push(...describeViolations(screen, violations));
+            })
+            // A page that navigated away or closed mid-scan has nothing left to scan.
+            .catch(() => {}),
+        );
+      });
+      await page.addInitScript(watchScreens);
+      await use(problems);
+      await Promise.all(scans);
+      expect(problems, 'accessibility violations').toEqual([]);
     },
     { auto: true },
   ],
