@@ -26,12 +26,6 @@ const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
   // Programmes
   openProgramas: 'catalogue',
   openPrograma: 'catalogue',
-  // Card payments
-  openBuyInfo: 'store',
-  openBuyInfoC: 'store',
-  buyCourse: 'store',
-  buyCertification: 'store',
-  programPurchaseNotice: 'store',
 };
 
 const NOT_BUILT_PAGES: Readonly<Record<string, string>> = {

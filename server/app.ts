@@ -13,6 +13,7 @@ import { type Config, ConfigError } from './config.js';
 import { capConnectionsPerAddress } from './connections.js';
 import { webAppManifest } from './manifest.js';
 import { fromRoot } from './paths.js';
+import { type ResultForwarder, registerPaymentResults } from './payment-results.js';
 import {
   HELMET_OPTIONS,
   originOf,
@@ -21,6 +22,8 @@ import {
 } from './security.js';
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
+/** How long a result page waits for the web service to take the result it forwards. */
+export const FORWARD_TIMEOUT_MS = 10_000;
 
 export interface ServerOptions {
   /** Replaces the logger of the configuration, for tests. */
@@ -89,6 +92,18 @@ export async function buildServer(
     return JSON.stringify(webAppManifest(config.client.Terminos));
   });
 
+  registerPaymentResults(app, {
+    apiKey: config.payment.apiKey,
+    baseUrl: config.client.BaseUrl,
+    institution: config.client.Terminos,
+    pages: {
+      course: config.client.RespuestaURLC,
+      certificate: config.client.RespuestaURLCr,
+      programme: config.client.RespuestaURLP,
+    },
+    forward: resultForwarder(app, config),
+  });
+
   await app.register(fastifyStatic, {
     root: clientDir,
     index: ['index.html'],
@@ -110,6 +125,42 @@ export async function buildServer(
   }
 
   return app;
+}
+
+/**
+ * How the result pages reach the web service: at its address when that is an http(s) one, and
+ * inside this process when the service is embedded and named by a path. The address is never
+ * made from the request's own host name, which the caller chooses.
+ */
+function resultForwarder(app: FastifyInstance, config: Config): ResultForwarder {
+  const base = config.client.WebServiceURL;
+  const withSlash = base.endsWith('/') ? base : `${base}/`;
+  return async (path, record) => {
+    const body = JSON.stringify(record);
+    const headers = { 'content-type': 'application/json' };
+    if (/^https?:\/\//i.test(base)) {
+      const reply = await fetch(new URL(path, withSlash), {
+        method: 'POST',
+        headers,
+        body,
+        signal: AbortSignal.timeout(FORWARD_TIMEOUT_MS),
+      });
+      if (!reply.ok) throw new Error(`the web service answered ${reply.status}`);
+      return;
+    }
+    if (!config.embeddedService) {
+      throw new Error(
+        'WEB_SERVICE_URL must be an http(s) address when the service is not embedded',
+      );
+    }
+    const reply = await app.inject({
+      method: 'POST',
+      url: `${withSlash || '/'}${path}`,
+      headers,
+      payload: body,
+    });
+    if (reply.statusCode !== 200) throw new Error(`the web service answered ${reply.statusCode}`);
+  };
 }
 
 function serviceOptionsOf(config: Config): ServiceOptions {

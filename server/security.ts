@@ -38,7 +38,8 @@ export function contentSecurityPolicy(config: Config): string {
     'connect-src': sources(c.WebServiceURL, c.AdminURL, c.ServerURL, c.IpCountryURL),
     // The web service serves the pages of packaged lessons.
     'frame-src': `${sources(c.ServerURL, c.WebServiceURL)} ${LESSON_FRAME_SOURCES.join(' ')}`,
-    'form-action': sources(config.payment.gatewayUrl, c.WebServiceURL),
+    // The checkout form is the only form that leaves a page of the client.
+    'form-action': originOf(config.payment.gatewayUrl) ?? "'self'",
     'object-src': "'none'",
     'base-uri': "'none'",
     'frame-ancestors': "'none'",

@@ -10,6 +10,7 @@ import {
   databaseTargetOf,
   type ServiceOptions,
 } from './options.js';
+import { registerCheckout } from './outside/checkout.js';
 import { googleStandIn, registerGoogleConsent } from './outside/google.js';
 import { registerIpCountry } from './outside/ip-country.js';
 import { linkedinStandIn, registerLinkedinConsent } from './outside/linkedin.js';
@@ -175,6 +176,7 @@ async function service(app: FastifyInstance, options: ServiceOptions): Promise<v
   registerIpCountry(app, { country: options.ipCountry });
   registerGoogleConsent(app, { account: GOOGLE_DEMO_ACCOUNT, clock: clockOf(options) });
   registerLinkedinConsent(app, { clock: clockOf(options) });
+  registerCheckout(app, { payment: options.payment, clock: clockOf(options) });
 
   const outside = { google: googleStandIn(db), linkedin: linkedinStandIn(db) };
   await app.register(webService, { ...options, ...outside, prefix: WEB_SERVICE_PREFIX });

@@ -2,8 +2,19 @@ import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
 export { COMPLETE_PROGRESS, figure } from './certificate-rule.js';
+export {
+  certificatePayment,
+  certificatePurchaseInDollars,
+  coursePayment,
+  coursePurchaseInDollars,
+  DOLLAR_CURRENCY,
+  foreignCurrency,
+  type Money,
+  PESO_CURRENCY,
+  programmePayment,
+} from './currency.js';
 export { interestChoices } from './interests.js';
-export { getCoursePrices } from './prices.js';
+export { FREE, getCoursePrices, withCoursePrices } from './prices.js';
 
 /** Fetches the course shown again and renders it in place, for screens that changed it. */
 export function getCourseFromServer(courseId: string, privateCourse: boolean): Promise<void> {

@@ -263,7 +263,7 @@ describe('when the page has loaded', () => {
 
   it('acts on the address before the browser warning', async () => {
     agent = FIREFOX;
-    openAt('?FCS=0');
+    openAt('?FCS=0&estado=4');
     await pageLoaded({ restoreSession: restore });
     expect(texts('dialog[open] .dialog-title')).toEqual(['Compra exitosa']);
     document.querySelector<HTMLButtonElement>('dialog[open] .dialog-button')?.click();

@@ -26,6 +26,9 @@ declare module '../core/registry.js' {
     DownloadUserCertificados(courseId: string): void;
     GenerateCertification(courseId: string): void;
     showPreviewCertificate(background: string): void;
+    /** Asks for the personal data a certificate lacks, given the web service's answer. */
+    updateUserDataForCertificate(answer: unknown): void;
+    // The notebook
     OpenNotasUserCourseLesson(lessonId: string): void;
     OpenNotasUserCourse(): void;
     /** Draws a notebook answer into the panels of its course's pages. */

@@ -82,6 +82,16 @@ export function registerProfile(): void {
     lazyHandler(certificates, (m) => m.DownloadUserCertificados),
   );
   registerHandler(
+    'updateUserDataForCertificate',
+    lazyHandler(
+      certificates,
+      (m) => (answer) =>
+        m.updateUserDataForCertificate(
+          answer as Parameters<typeof m.updateUserDataForCertificate>[0],
+        ),
+    ),
+  );
+  registerHandler(
     'showPreviewCertificate',
     lazyHandler(certificatePreview, (m) => m.showPreviewCertificate),
   );

@@ -84,3 +84,29 @@ export const TUTORIAL_PASSED = '0';
 export function passTutorial(db: Db, userId: number): Promise<void> {
   return setTutorialState(db, userId, TUTORIAL_PASSED);
 }
+
+/** The personal data a certificate is issued with. */
+export type CertificateField = 'names' | 'surnames' | 'document';
+
+export interface CertificateData {
+  names: string;
+  surnames: string;
+  documentNumber: string;
+  /** What the student has yet to give, in the order the certificate names them. */
+  missing: CertificateField[];
+}
+
+/** The student's data for a certificate, and what of it is missing. */
+export function certificateDataOf(profile: StudentProfile): CertificateData {
+  const given: [CertificateField, string][] = [
+    ['names', profile.names],
+    ['surnames', profile.surnames],
+    ['document', profile.documentNumber],
+  ];
+  return {
+    names: profile.names,
+    surnames: profile.surnames,
+    documentNumber: profile.documentNumber,
+    missing: given.filter(([, value]) => value.trim() === '').map(([name]) => name),
+  };
+}

@@ -19,6 +19,7 @@ import {
   TRACKER_ACCOUNT,
 } from './data.js';
 import { seedLessons } from './lessons.js';
+import { seedProgrammes } from './payments.js';
 import { seedStore } from './store.js';
 import { seedTasksAndPackages } from './tasks.js';
 
@@ -103,6 +104,7 @@ export async function seedIfEmpty(db: Db, now: Date = new Date()): Promise<boole
     await seedTasksAndPackages(trx);
     await seedCommunity(trx, userIds);
     await seedStore(trx, userIds);
+    await seedProgrammes(trx);
     await resyncIdentities(trx);
     return true;
   });

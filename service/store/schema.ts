@@ -439,6 +439,70 @@ export interface CardPaymentsTable {
   paid_at: Instant;
 }
 
+/** A set of courses certified as a whole, sold by card or on request. */
+export interface ProgrammesTable {
+  id: Generated<number>;
+  name: string;
+  category_id: number | null;
+  institution_id: number | null;
+  /** Whole pesos and whole dollars; 0 when there is no price in that currency. */
+  price_cop: number;
+  price_usd: number;
+  /** 1 when the programme is bought by card. */
+  sold_by_card: number;
+  position: number;
+}
+
+export interface ProgrammeEnrolmentsTable {
+  user_id: number;
+  programme_id: number;
+  enrolled_at: Instant;
+}
+
+export type CardOrderStatus = 'registered' | 'pending' | 'approved' | 'declined';
+
+/**
+ * A purchase sent to the card gateway, under the reference code it was signed with: registered
+ * at the pre-purchase, then as the gateway reports it. An approval is final.
+ */
+export interface CardOrdersTable {
+  reference_code: string;
+  user_id: number;
+  item: CardPaymentItem;
+  /** Set for a course or a certificate. */
+  course_id: number | null;
+  /** Set for a programme. */
+  programme_id: number | null;
+  /** The course record's purchase that follows this order; null for a programme. */
+  purchase_id: number | null;
+  /** As signed and sent to the gateway, e.g. "49900". */
+  amount: string;
+  currency: 'COP' | 'USD';
+  status: CardOrderStatus;
+  created_at: Instant;
+  settled_at: Instant | null;
+}
+
+/** "4" approved, "6" declined, "7" pending. */
+export type CheckoutState = '4' | '6' | '7';
+
+/** A transaction of the checkout stand-in, as the gateway keeps it on its side. */
+export interface CheckoutTransactionsTable {
+  transaction_id: string;
+  reference_code: string;
+  sale_reference: string;
+  merchant_id: string;
+  amount: string;
+  currency: string;
+  description: string;
+  buyer_email: string;
+  /** The web service's confirmation path, with its query. */
+  confirmation_path: string;
+  state: CheckoutState;
+  created_at: Instant;
+  settled_at: Instant | null;
+}
+
 /** How a lesson is scored and reached, beside its catalogue entry. */
 export interface LessonRulesTable {
   lesson_id: number;
@@ -800,6 +864,10 @@ export interface Database {
   products: ProductsTable;
   product_redemptions: ProductRedemptionsTable;
   card_payments: CardPaymentsTable;
+  programmes: ProgrammesTable;
+  programme_enrolments: ProgrammeEnrolmentsTable;
+  card_orders: CardOrdersTable;
+  checkout_transactions: CheckoutTransactionsTable;
   lesson_rules: LessonRulesTable;
   lesson_blocks: LessonBlocksTable;
   activities: ActivitiesTable;

@@ -13,6 +13,7 @@ import * as evaluations from './012-evaluations.js';
 import * as tasksScorm from './013-tasks-scorm.js';
 import * as community from './014-community.js';
 import * as accounts from './015-accounts.js';
+import * as payments from './018-payments.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '013-tasks-scorm': tasksScorm,
   '014-community': community,
   '015-accounts': accounts,
+  '018-payments': payments,
 };
