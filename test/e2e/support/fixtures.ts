@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { createDatabase } from '../../../scripts/postgres.mjs';
-import { describeViolations, scanPage, watchScreens } from './axe.js';
+import { gateAccessibility } from './axe.js';
 
 export interface Served {
   baseURL: string;
@@ -85,6 +85,8 @@ async function startServer(
 export const test = base.extend<{
   pageProblems: string[];
   accessibility: string[];
+  /** Whether the screens are held to the accessibility gate; its own test turns it off. */
+  accessibilityGate: boolean;
   served: Served;
   serverSetup: ServerSetup;
 }>({
@@ -118,28 +120,22 @@ export const test = base.extend<{
     },
     { auto: true },
   ],
+  accessibilityGate: [true, { option: true }],
   // Every screen a flow reaches is scanned with axe-core once it settles; a serious or critical
   // violation of WCAG 2.2 AA fails the test, named by its rule and its elements.
   accessibility: [
-    async ({ page }, use) => {
+    async ({ page, accessibilityGate }, use, testInfo) => {
+      if (!accessibilityGate) {
+        await use([]);
+        return;
+      }
+      const gate = await gateAccessibility(page);
       const problems: string[] = [];
-      const scans: Promise<void>[] = [];
-      const scanned = new Set<string>();
-      await page.exposeBinding('__axeScreen', (_source, screen: string) => {
-        if (scanned.has(screen)) return;
-        scanned.add(screen);
-        scans.push(
-          scanPage(page)
-            .then((violations) => {
-              problems.push(...describeViolations(screen, violations));
-            })
-            // A page that navigated away or closed mid-scan has nothing left to scan.
-            .catch(() => {}),
-        );
-      });
-      await page.addInitScript(watchScreens);
       await use(problems);
-      await Promise.all(scans);
+      problems.push(...(await gate.finish()));
+      for (const screen of gate.unfinished) {
+        testInfo.annotations.push({ type: 'not scanned', description: screen });
+      }
       expect(problems, 'accessibility violations').toEqual([]);
     },
     { auto: true },
