@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { PYTHON, shown } from './support/course.js';
 import { expect, test } from './support/fixtures.js';
-import { PRACTICE } from './support/practice.js';
+import { PRACTICE, PRACTICE_ANSWERS } from './support/practice.js';
 import { STUDENT } from './support/student.js';
 
 /** More Tab presses than any screen has stops: a control beyond them is out of the keyboard's reach. */
@@ -149,44 +149,30 @@ test.describe('the keyboard alone', () => {
     await press(page, shown(page).locator('.lesson-row', { hasText: PRACTICE }));
     await headingFocused(page, PRACTICE);
     await expect(activity(page)).toHaveAttribute('data-page', 'MultipleChoice');
-    await chooseRadio(page, 'mi_variable');
+    await chooseRadio(page, PRACTICE_ANSWERS.name[0]);
     await gradeRightAndContinue(page, '¿Cuáles de estos valores son números?');
 
-    await check(page, '3.14', '7');
+    await check(page, ...PRACTICE_ANSWERS.numbers);
     await gradeRightAndContinue(page, 'Ordena las líneas para mostrar la suma');
 
-    await sortRows(page, ['a = 4', 'b = 6', 'suma = a + b', 'print(suma)']);
+    await sortRows(page, PRACTICE_ANSWERS.sum);
     await gradeRightAndContinue(page, 'Ordena las líneas para saludar');
-    await sortRows(page, [
-      "nombre = input('¿Cómo te llamas? ')",
-      "saludo = 'Hola, ' + nombre",
-      'print(saludo)',
-    ]);
+    await sortRows(page, PRACTICE_ANSWERS.greet);
     await gradeRightAndContinue(page, 'Relaciona cada tipo de dato');
 
-    await relate(page, {
-      int: 'número entero',
-      float: 'número decimal',
-      str: 'texto',
-      bool: 'verdadero o falso',
-    });
+    await relate(page, PRACTICE_ANSWERS.types);
     await gradeRightAndContinue(page, 'Relaciona cada operador');
-    await relate(page, {
-      '+': 'suma',
-      '*': 'multiplicación',
-      '//': 'división entera',
-      '%': 'resto de la división',
-    });
+    await relate(page, PRACTICE_ANSWERS.operators);
     await gradeRightAndContinue(page, 'Escucha y forma la función');
 
-    await spell(page, 'print');
+    await spell(page, PRACTICE_ANSWERS.print);
     await gradeRightAndContinue(page, 'tipo de dato que guarda texto');
-    await spell(page, 'cadena');
+    await spell(page, PRACTICE_ANSWERS.text);
     await gradeRightAndContinue(page, 'La función');
 
-    await fillBlanks(page, ['print', 'input']);
+    await fillBlanks(page, PRACTICE_ANSWERS.functions);
     await gradeRightAndContinue(page, 'En Python una');
-    await fillBlanks(page, ['variable', '=']);
+    await fillBlanks(page, PRACTICE_ANSWERS.assignment);
     await grade(page);
     const done = page.getByRole('dialog').filter({ hasText: COMPLETED });
     await expect(done.getByRole('button', { name: 'Salir' })).toBeFocused();

@@ -8,7 +8,16 @@ import { TOUR } from './support/tour.js';
  * sideways (a carousel of whole slides aside), or something drawn past the window's edge that
  * no box clips.
  */
-function sidewaysOverflow(page: Page): Promise<string[]> {
+async function sidewaysOverflow(page: Page): Promise<string[]> {
+  // A page comes in sliding from the side; it is measured where it comes to rest.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];

@@ -10,9 +10,23 @@ function ringOf(): { key: string; problem?: string } | undefined {
   const classes = [...control.classList].slice(0, 2).join('.');
   const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30) ?? '';
   const key = `${control.tagName.toLowerCase()}${classes ? `.${classes}` : ''} "${name}"`;
-  const own = getComputedStyle(control);
   // A frame's document draws its own focus; the frame itself is only where focus went.
   if (control instanceof HTMLIFrameElement) return { key };
+  // An invisible control (a file field under its label's look) shows focus on what holds it.
+  const seen = (element: Element) => {
+    for (let each: Element | null = element; each; each = each.parentElement) {
+      if (getComputedStyle(each).opacity === '0') return false;
+    }
+    return true;
+  };
+  let holder: Element | null = control;
+  if (!seen(control)) {
+    holder = control.parentElement;
+    while (holder && getComputedStyle(holder).outlineStyle === 'none')
+      holder = holder.parentElement;
+    if (!holder) return { key, problem: 'an invisible control with no ring around it' };
+  }
+  const own = getComputedStyle(holder);
   const masked = (style: CSSStyleDeclaration) =>
     (style.maskImage || style.getPropertyValue('-webkit-mask-image') || 'none') !== 'none';
   if (masked(own)) return { key, problem: 'a mask on the control clips its ring' };
@@ -33,7 +47,7 @@ function ringOf(): { key: string; problem?: string } | undefined {
   };
   // What the ring is drawn on: the control itself when it is drawn inside, else what is behind.
   const offset = Number.parseFloat(own.outlineOffset);
-  let layer: Element | null = offset + width <= 0 ? control : control.parentElement;
+  let layer: Element | null = offset + width <= 0 ? holder : holder.parentElement;
   let behind: [number, number, number, number] | undefined;
   for (; layer; layer = layer.parentElement) {
     const style = getComputedStyle(layer);

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { fillBlanks, relate, sortRows, spell } from './activities.js';
 import { openCourseCard, openLessonRow, PYTHON, shown } from './course.js';
 import {
@@ -9,6 +9,7 @@ import {
   grade,
   gradeRightAndContinue,
   PRACTICE,
+  PRACTICE_ANSWERS,
 } from './practice.js';
 import { signIn } from './student.js';
 
@@ -21,6 +22,9 @@ export interface Stop {
 const THEORY = 'Variables, tipos de datos y operaciones';
 const FORUM = 'Foro: comparte tu proyecto';
 const TASK = 'Proyecto: calculadora de gastos';
+const EVALUATION = 'Evaluación: control del flujo';
+const SURVEY = 'Encuesta: ¿qué te pareció el curso?';
+const BUILDING = 'Práctica: ciclos for y while';
 const EXCEL = 'Excel para el análisis de datos';
 const COMPLETED = '¡Felicidades culminaste con exito la lección!';
 
@@ -73,6 +77,74 @@ async function backToCourse(page: Page) {
   await screenIs(page, 'view-user-courses', 'Course');
 }
 
+type Answer = (activity: Locator) => Promise<void>;
+
+/**
+ * The two practice activities of a kind, the first already shown, answered rightly; the stop is
+ * the first activity of the next kind, given by its page and a piece of its statement.
+ */
+function pairStop(
+  name: string,
+  kind: string,
+  secondStatement: string,
+  [nextPage, nextStatement]: [string, string],
+  [first, second]: [Answer, Answer],
+): Stop {
+  return {
+    name,
+    async reach(page) {
+      await first(shown(page));
+      await gradeRightAndContinue(page);
+      await second(await activityShown(page, kind, secondStatement));
+      await gradeRightAndContinue(page);
+      await activityShown(page, nextPage, nextStatement);
+    },
+  };
+}
+
+/** A screen of the menu, opened from wherever the stop before left the student. */
+function menuStop(name: string, entry: string, container: string, pageName: string): Stop {
+  return {
+    name,
+    async reach(page) {
+      await openFromMenu(page, entry);
+      await screenIs(page, container, pageName);
+    },
+  };
+}
+
+/** A screen of the status bar, from the course list, named by its heading. */
+function statusStop(name: string, item: string, heading: string): Stop {
+  return {
+    name,
+    async reach(page) {
+      await openFromMenu(page, 'Mis cursos');
+      await screenIs(page, 'view-user-courses', 'UserCourses');
+      await shown(page).locator('nav.status-bar').getByRole('button', { name: item }).click();
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await settled(page);
+    },
+  };
+}
+
+/** A lesson of the course, opened from the course screen once the stop before is closed. */
+function lessonStop(
+  name: string,
+  lesson: string,
+  pageName: string,
+  shows?: (page: Page) => Locator,
+): Stop {
+  return {
+    name,
+    async reach(page) {
+      await backToCourse(page);
+      await openLessonRow(page, lesson);
+      await screenIs(page, 'view-user-courses', pageName);
+      if (shows) await expect(shows(page)).toBeVisible();
+    },
+  };
+}
+
 /** The main screens of the student, in an order each can be reached from the one before. */
 export const TOUR: readonly Stop[] = [
   {
@@ -81,6 +153,13 @@ export const TOUR: readonly Stop[] = [
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
       await settled(page);
+    },
+  },
+  {
+    name: 'registration',
+    async reach(page) {
+      await page.getByRole('button', { name: '¿Eres nuevo? Registrate' }).click();
+      await expect(page.getByRole('dialog', { name: 'Crear cuenta' })).toBeVisible();
     },
   },
   {
@@ -118,7 +197,7 @@ export const TOUR: readonly Stop[] = [
       await backToCourse(page);
       await openLessonRow(page, PRACTICE);
       const activity = await activityShown(page, 'MultipleChoice', FIRST_STATEMENT);
-      await chooseOptions(activity, 'mi_variable');
+      await chooseOptions(activity, ...PRACTICE_ANSWERS.name);
     },
   },
   {
@@ -136,69 +215,49 @@ export const TOUR: readonly Stop[] = [
       await alertWith(page, '¿Te animas').getByRole('button', { name: 'Aceptar' }).click();
       await shown(page).getByRole('button', { name: 'Continuar' }).click();
       const activity = await activityShown(page, 'MultipleChoice', 'números');
-      await chooseOptions(activity, '3.14', '7');
+      await chooseOptions(activity, ...PRACTICE_ANSWERS.numbers);
       await gradeRightAndContinue(page);
       await activityShown(page, 'SortItems', 'suma');
     },
   },
-  {
-    name: 'relate-elements',
-    async reach(page) {
-      let activity = shown(page);
-      await sortRows(activity, ['a = 4', 'b = 6', 'suma = a + b', 'print(suma)']);
-      await gradeRightAndContinue(page);
-      activity = await activityShown(page, 'SortItems', 'saludar');
-      await sortRows(activity, [
-        "nombre = input('¿Cómo te llamas? ')",
-        "saludo = 'Hola, ' + nombre",
-        'print(saludo)',
-      ]);
-      await gradeRightAndContinue(page);
-      await activityShown(page, 'RelateElements', 'tipo de dato');
-    },
-  },
-  {
-    name: 'identify-word',
-    async reach(page) {
-      let activity = shown(page);
-      await relate(activity, {
-        int: 'número entero',
-        float: 'número decimal',
-        str: 'texto',
-        bool: 'verdadero o falso',
-      });
-      await gradeRightAndContinue(page);
-      activity = await activityShown(page, 'RelateElements', 'operador');
-      await relate(activity, {
-        '+': 'suma',
-        '*': 'multiplicación',
-        '//': 'división entera',
-        '%': 'resto de la división',
-      });
-      await gradeRightAndContinue(page);
-      await activityShown(page, 'IdentifyWord', 'Escucha');
-    },
-  },
-  {
-    name: 'complete-text',
-    async reach(page) {
-      let activity = shown(page);
-      await spell(activity, 'print');
-      await gradeRightAndContinue(page);
-      activity = await activityShown(page, 'IdentifyWord', 'texto');
-      await spell(activity, 'cadena');
-      await gradeRightAndContinue(page);
-      await activityShown(page, 'CompleteText', 'La función');
-    },
-  },
+  pairStop(
+    'relate-elements',
+    'SortItems',
+    'saludar',
+    ['RelateElements', 'tipo de dato'],
+    [
+      (activity) => sortRows(activity, PRACTICE_ANSWERS.sum),
+      (activity) => sortRows(activity, PRACTICE_ANSWERS.greet),
+    ],
+  ),
+  pairStop(
+    'identify-word',
+    'RelateElements',
+    'operador',
+    ['IdentifyWord', 'Escucha'],
+    [
+      (activity) => relate(activity, PRACTICE_ANSWERS.types),
+      (activity) => relate(activity, PRACTICE_ANSWERS.operators),
+    ],
+  ),
+  pairStop(
+    'complete-text',
+    'IdentifyWord',
+    'texto',
+    ['CompleteText', 'La función'],
+    [
+      (activity) => spell(activity, PRACTICE_ANSWERS.print),
+      (activity) => spell(activity, PRACTICE_ANSWERS.text),
+    ],
+  ),
   {
     name: 'lesson-completed',
     async reach(page) {
       let activity = shown(page);
-      await fillBlanks(activity, ['print', 'input']);
+      await fillBlanks(activity, PRACTICE_ANSWERS.functions);
       await gradeRightAndContinue(page);
       activity = await activityShown(page, 'CompleteText', 'En Python una');
-      await fillBlanks(activity, ['variable', '=']);
+      await fillBlanks(activity, PRACTICE_ANSWERS.assignment);
       await grade(page);
       await expect(alertWith(page, COMPLETED)).toBeVisible();
     },
@@ -212,14 +271,14 @@ export const TOUR: readonly Stop[] = [
       await screenIs(page, 'view-user-courses', 'ForumComments');
     },
   },
-  {
-    name: 'task',
-    async reach(page) {
-      await backToCourse(page);
-      await openLessonRow(page, TASK);
-      await screenIs(page, 'view-user-courses', 'TaskLesson');
-    },
-  },
+  lessonStop('task', TASK, 'TaskLesson'),
+  lessonStop('evaluation', EVALUATION, 'MultipleChoice', (page) =>
+    shown(page).getByRole('timer', { name: 'Tiempo restante' }),
+  ),
+  lessonStop('survey', SURVEY, 'MultipleChoice', (page) =>
+    shown(page).getByRole('button', { name: 'Terminar' }),
+  ),
+  lessonStop('under-construction', BUILDING, 'LessonBuilding'),
   {
     name: 'teacher',
     async reach(page) {
@@ -238,13 +297,7 @@ export const TOUR: readonly Stop[] = [
       await screenIs(page, 'view-user-courses', 'Ranking');
     },
   },
-  {
-    name: 'catalogue',
-    async reach(page) {
-      await openFromMenu(page, 'Explorar cursos');
-      await screenIs(page, 'view-search-course', 'SearchCourse');
-    },
-  },
+  menuStop('catalogue', 'Explorar cursos', 'view-search-course', 'SearchCourse'),
   {
     name: 'catalogue-course',
     async reach(page) {
@@ -256,20 +309,8 @@ export const TOUR: readonly Stop[] = [
       await screenIs(page, 'view-search-course', 'Course');
     },
   },
-  {
-    name: 'private-course',
-    async reach(page) {
-      await openFromMenu(page, 'Curso Privado');
-      await screenIs(page, 'view-private-course', 'PrivateCourse');
-    },
-  },
-  {
-    name: 'main-store',
-    async reach(page) {
-      await openFromMenu(page, 'Canjear Puntos');
-      await screenIs(page, 'view-main-store', 'MainStore');
-    },
-  },
+  menuStop('private-course', 'Curso Privado', 'view-private-course', 'PrivateCourse'),
+  menuStop('main-store', 'Canjear Puntos', 'view-main-store', 'MainStore'),
   {
     name: 'my-products',
     async reach(page) {
@@ -301,41 +342,9 @@ export const TOUR: readonly Stop[] = [
       await screenIs(page, 'view-suport', 'Suport');
     },
   },
-  {
-    name: 'pending',
-    async reach(page) {
-      await openFromMenu(page, 'Mis cursos');
-      await screenIs(page, 'view-user-courses', 'UserCourses');
-      await shown(page)
-        .locator('nav.status-bar')
-        .getByRole('button', { name: 'Pendientes' })
-        .click();
-      await screenIs(page, 'view-area-pendientes', 'AreaPendientes');
-    },
-  },
-  {
-    name: 'lives-store',
-    async reach(page) {
-      await shown(page, 'view-area-pendientes').getByRole('button', { name: 'Cerrar' }).click();
-      await screenIs(page, 'view-user-courses', 'UserCourses');
-      await shown(page).locator('nav.status-bar').getByRole('button', { name: 'Vidas' }).click();
-      await expect(page.getByRole('heading', { name: 'Tienda', exact: true })).toBeVisible();
-      await settled(page);
-    },
-  },
-  {
-    name: 'certificates',
-    async reach(page) {
-      await openFromMenu(page, 'Mis cursos');
-      await screenIs(page, 'view-user-courses', 'UserCourses');
-      await shown(page)
-        .locator('nav.status-bar')
-        .getByRole('button', { name: 'Cursos terminados' })
-        .click();
-      await expect(page.getByRole('heading', { name: 'Certificados de Cursos' })).toBeVisible();
-      await settled(page);
-    },
-  },
+  statusStop('pending', 'Pendientes', 'Area de pendientes'),
+  statusStop('lives-store', 'Vidas', 'Tienda'),
+  statusStop('certificates', 'Cursos terminados', 'Certificados de Cursos'),
   {
     name: 'profile',
     async reach(page) {
@@ -349,16 +358,7 @@ export const TOUR: readonly Stop[] = [
       await screenIs(page, 'view-profile-user', 'ProfileUser');
     },
   },
-  {
-    name: 'user-details',
-    async reach(page) {
-      await openFromMenu(page, 'Mis cursos');
-      await screenIs(page, 'view-user-courses', 'UserCourses');
-      await shown(page).locator('nav.status-bar').getByRole('button', { name: 'Puntos' }).click();
-      await expect(page.getByRole('heading', { name: 'Editar Perfil' })).toBeVisible();
-      await settled(page);
-    },
-  },
+  statusStop('user-details', 'Puntos', 'Editar Perfil'),
   {
     name: 'menu',
     async reach(page) {
