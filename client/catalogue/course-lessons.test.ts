@@ -59,7 +59,12 @@ function headers(): HTMLButtonElement[] {
 }
 
 function expanded(): boolean[] {
-  return headers().map((header) => header.getAttribute('aria-expanded') === 'true');
+  return headers().map((header) => {
+    const open = header.getAttribute('aria-expanded') === 'true';
+    // A closed unit's rows are out of the keyboard's reach, not merely of no height.
+    expect((header.nextElementSibling as HTMLElement).inert).toBe(!open);
+    return open;
+  });
 }
 
 function row(id: string): HTMLElement {

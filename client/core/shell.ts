@@ -1,9 +1,16 @@
 import { shell } from '../platform/shell.js';
 import { setDialogDefaults } from '../ui/dialogs.js';
+import { focusElement, followFocus, headingOf, setFocusFallback } from '../ui/focus.js';
 import { html, nothing, render, type TemplateResult } from '../ui/lit.js';
 import { bindPanelButton, createSidePanel, type SidePanel } from '../ui/side-panel.js';
 import { appSettings } from './app-settings.js';
-import { renderPage, setPanelCloser, showView } from './navigation.js';
+import {
+  focusShownScreen,
+  renderPage,
+  setPanelCloser,
+  shownScreen,
+  showView,
+} from './navigation.js';
 import { defaultPicture, userPicture } from './picture.js';
 import { callHandler } from './registry.js';
 import { settings } from './settings.js';
@@ -194,14 +201,29 @@ export function setPowerBar(value: number): void {
   drawMenus();
 }
 
+/** The sign-in cover hides the app behind it from the keyboard and screen readers too. */
+function coverApp(covered: boolean): void {
+  const app = document.getElementById('app');
+  if (app) app.inert = covered;
+}
+
 export function showLoginScreen(): void {
   const login = document.getElementById('login-screen');
-  if (login) login.hidden = false;
+  if (!login) return;
+  const wasShown = !login.hidden;
+  login.hidden = false;
+  coverApp(true);
+  const heading = headingOf(login);
+  if (!wasShown && heading) focusElement(heading);
 }
 
 export function hideLoginScreen(): void {
   const login = document.getElementById('login-screen');
-  if (login) login.hidden = true;
+  if (!login) return;
+  const wasShown = !login.hidden;
+  login.hidden = true;
+  coverApp(false);
+  if (wasShown) focusShownScreen(true);
 }
 
 export function isLoginScreenShown(): boolean {
@@ -243,6 +265,16 @@ export function buildShell(): void {
     }
   }
   drawMenus();
+  coverApp(isLoginScreenShown());
+  // A page that opens on the sign-in cover starts at its heading, unless focus is already placed.
+  const login = document.getElementById('login-screen');
+  const heading = login && isLoginScreenShown() ? headingOf(login) : undefined;
+  if (heading && document.activeElement === document.body) focusElement(heading);
+  followFocus();
+  setFocusFallback(() => {
+    const screen = login && !login.hidden ? login : shownScreen();
+    return screen ? (headingOf(screen) ?? screen) : undefined;
+  });
   const element = document.getElementById('side-panel');
   if (element && !panel) {
     panel = createSidePanel(element);

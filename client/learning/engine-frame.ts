@@ -37,11 +37,11 @@ function topBar(context: ActivityContext, kind: KindDefinition): TemplateResult 
   return html`<header class="top-bar activity-top-bar">
     <button type="button" class="activity-close" aria-label=${CLOSE_MARK_LABEL}
       @click=${() => void back(context.view, true)}>✕</button>
-    <span class="activity-top-spacer"></span>
+    <h1 class="activity-title">${String(lesson.Nombre ?? '')}</h1>
     ${context.Tipo === EVALUATION ? EvaluationTopBar(context as PageContext & AttemptRecord) : nothing}
     <div class="activity-top-actions">
       <button type="button" class="activity-issue" aria-label="Reportar un problema"
-        @click=${() => callHandler('openModalIssues', String(lesson.Nombre ?? ''), String(lesson.Id ?? ''))}>ⓘ</button>
+        @click=${() => callHandler('openModalIssues', String(lesson.Nombre ?? ''), String(lesson.Id ?? ''))}>ℹ</button>
       <button type="button" class="activity-help" aria-label="Ayuda de la actividad"
         @click=${() => callHandler('openGrid', kind.helpName)}>?</button>
       <button type="button" class="activity-notes" aria-label="Cuaderno de apuntes"
@@ -142,7 +142,7 @@ export function ActivityScreen(context: ActivityContext): TemplateResult {
     ${cssProps({ '--activity-color': colour || undefined })}
   >
     ${topBar(context, kind)}
-    <main class="activity-content">
+    <div class="activity-content">
       <progress class="activity-progress" max="100" .value=${wholeNumber(context.progress)}
         aria-label="Progreso de la lección"></progress>
       ${kind.statementFirst ? html`${statement(context, kind)}${kind.note?.(context) ?? nothing}` : nothing}
@@ -154,7 +154,7 @@ export function ActivityScreen(context: ActivityContext): TemplateResult {
         ${survey ? SurveyOptions(context) : kind.body(context)}
       </fieldset>
       ${actionRow(context, survey)}
-    </main>
+    </div>
     ${statusBarHost(context.view)}
   </div>`;
 }

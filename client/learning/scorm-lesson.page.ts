@@ -6,6 +6,7 @@ import { lessonTopBar } from './lesson-top-bar.js';
 import { fullscreen, SCORM_FRAME_CLASS, type ScormRecord, scormFrameUrl } from './scorm-lesson.js';
 
 export const FULLSCREEN_LABEL = 'Pantalla completa';
+export const SCORM_TITLE = 'Lección';
 /**
  * The package runs its own scripts and quizzes, but gets no origin: it cannot reach this page,
  * the student's session or storage, and it cannot open windows or move the page away.
@@ -25,6 +26,8 @@ export function ScormLesson(ctx: PageContext): TemplateResult {
       // The report names a packaged lesson by its attempt.
       issueName: attemptId,
       lessonId,
+      title: SCORM_TITLE,
+      titleHidden: true,
       className: 'scorm-top-bar',
       extra: html`<button type="button" class="fullscreen-button" aria-label=${FULLSCREEN_LABEL} @click=${fullscreen}></button>`,
     })}
@@ -33,7 +36,7 @@ export function ScormLesson(ctx: PageContext): TemplateResult {
         ? html`<iframe
             class=${SCORM_FRAME_CLASS}
             src=${address}
-            title="Lección"
+            title=${SCORM_TITLE}
             sandbox=${SCORM_SANDBOX}
             scrolling="no"
             allowfullscreen
