@@ -16,7 +16,10 @@ import {
   SPECIFIC,
 } from './career-model.js';
 
-/** The curriculum's scrolling area, which the pull-to-refresh is attached to. */
+/**
+ * The curriculum's scrolling area, which the pull-to-refresh is attached to. It holds no control,
+ * so it takes focus itself for the keyboard to scroll it.
+ */
 export const CURRICULUM_CONTENT_CLASS = 'curriculum-content';
 /** Where the chart is drawn once the page has settled. */
 export const CHART_HOST_CLASS = 'curriculum-chart';
@@ -123,7 +126,9 @@ export function CurriculumVitae(ctx: PageContext): TemplateResult {
       <button type="button" class="back-button" aria-label="Volver" @click=${() => void back(PROFILE_VIEW)}></button>
       <h1>${CURRICULUM_TITLE}</h1>
     </header>
-    <div class=${CURRICULUM_CONTENT_CLASS}>${header(record)} ${sections}</div>
+    <div class=${CURRICULUM_CONTENT_CLASS} tabindex="0" role="region" aria-label=${CURRICULUM_TITLE}>
+      ${header(record)} ${sections}
+    </div>
     ${statusBarHost(ctx.view)}
   </div>`;
 }

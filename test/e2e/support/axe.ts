@@ -16,6 +16,8 @@ const GATED = new Set(['serious', 'critical']);
 const ALSO_GATED = ['region'];
 /** A scan that has not ended by then belongs to a page whose own clock a test holds still. */
 const SCAN_DEADLINE_MS = 15_000;
+/** How many times a screen that changed under its scan, and still shows, is read. */
+const RESCANS = 3;
 
 /**
  * axe-core runs inside a function whose `setTimeout` and `clearTimeout` are the page's real ones,
@@ -83,6 +85,11 @@ function shownKey(): string | undefined {
   return (window as { __axeScreenKey?: () => string }).__axeScreenKey?.();
 }
 
+/** How many times a page, a dialog or a hidden part has come or gone since the page loaded. */
+function structureChanges(): number {
+  return (window as { __axeChanges?: number }).__axeChanges ?? 0;
+}
+
 /** What a scan found, or that the screen changed under it, which leaves it without a verdict. */
 type Verdict = Violation[] | 'changed';
 
@@ -92,6 +99,7 @@ type Verdict = Violation[] | 'changed';
  */
 async function scan(page: Page, key: string): Promise<Verdict> {
   await page.evaluate(animationsDone);
+  const before = await page.evaluate(structureChanges);
   await page.evaluate(AXE_WITH_REAL_TIMERS);
   const violations = await page.evaluate(
     async ({ tags, rules }) => {
@@ -126,7 +134,10 @@ async function scan(page: Page, key: string): Promise<Verdict> {
     { tags: TAGS, rules: ALSO_GATED },
   );
   const found = [...violations, ...(await page.evaluate(structure))];
+  // A screen that came and went during the scan may have been read half drawn, even when the
+  // same screen shows again at the end.
   if ((await page.evaluate(shownKey)) !== key) return 'changed';
+  if ((await page.evaluate(structureChanges)) !== before) return 'changed';
   return found.filter(
     (violation) => GATED.has(violation.impact) || ALSO_GATED.includes(violation.rule),
   );
@@ -168,6 +179,7 @@ export function watchScreens(): void {
     __axeTimers?: [typeof setTimeout, typeof clearTimeout];
     __axeSettleNow?: () => Promise<void>;
     __axeScreenKey?: () => string;
+    __axeChanges?: number;
   };
   own.__axeTimers ??= [window.setTimeout.bind(window), window.clearTimeout.bind(window)];
   const [later, cancel] = own.__axeTimers;
@@ -203,8 +215,22 @@ export function watchScreens(): void {
     cancel(timer);
     return report();
   };
+  own.__axeChanges = 0;
+  const isScreenPart = (node: Node) =>
+    node instanceof Element && (node.matches('.page, dialog') || node.id === 'login-screen');
+  const watch = (records: MutationRecord[]) => {
+    for (const record of records) {
+      if (
+        record.type === 'attributes' ||
+        [...record.addedNodes, ...record.removedNodes].some(isScreenPart)
+      ) {
+        own.__axeChanges = (own.__axeChanges ?? 0) + 1;
+      }
+    }
+    settle();
+  };
   const start = () => {
-    new MutationObserver(settle).observe(document.documentElement, {
+    new MutationObserver(watch).observe(document.documentElement, {
       subtree: true,
       childList: true,
       attributes: true,
@@ -231,17 +257,21 @@ export async function gateAccessibility(page: Page): Promise<AccessibilityGate> 
   const scans: Promise<void>[] = [];
   const scanned = new Set<string>();
   const unfinished = new Set<string>();
+  const scanScreen = (screen: string, tries: number): Promise<void> =>
+    scanPage(page, screen).then(async (verdict) => {
+      if (verdict === undefined) unfinished.add(screen);
+      else if (verdict !== 'changed') problems.push(...describeViolations(screen, verdict));
+      // Scanned again when it shows again.
+      else if ((await page.evaluate(shownKey)) !== screen) scanned.delete(screen);
+      // Still the screen shown, after a change that came and went: read it again.
+      else if (tries > 1) await scanScreen(screen, tries - 1);
+      else unfinished.add(screen);
+    });
   await page.exposeBinding('__axeScreen', (_source, screen: string) => {
     if (scanned.has(screen)) return;
     scanned.add(screen);
     scans.push(
-      scanPage(page, screen)
-        .then((verdict) => {
-          if (verdict === undefined) unfinished.add(screen);
-          // Scanned again when it shows again.
-          else if (verdict === 'changed') scanned.delete(screen);
-          else problems.push(...describeViolations(screen, verdict));
-        })
+      scanScreen(screen, RESCANS)
         // A page that navigated away or closed mid-scan has nothing left to scan.
         .catch(() => {}),
     );
