@@ -7,9 +7,15 @@ import { firstScreen, launch, PROFILES, screenChanges, signedInState } from './l
 import { lighthouseScores } from './lib/lighthouse.mjs';
 import { activityChanges, longRun, practiceLesson } from './lib/practice.mjs';
 import { startApp, startFloor } from './lib/server.mjs';
-import { endpoints, intentEndpoint, sessionCookie, throughput } from './lib/service.mjs';
+import {
+  endpoints,
+  FLOOR_ENDPOINT,
+  intentEndpoint,
+  sessionCookie,
+  throughput,
+} from './lib/service.mjs';
 import { summarize } from './lib/stats.mjs';
-import { checkTarget } from './lib/targets.mjs';
+import { targetOf } from './lib/targets.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 // At least 5 runs per figure, so the median means something; more may be asked for.
@@ -23,11 +29,11 @@ const MARKS = [10, 100, 1000].filter((mark) => mark < ACTIVITIES).concat(ACTIVIT
 const SCALE_PROCESSES = [1, 2, 4, 8];
 const SCALE_SECONDS = Math.max(1, Number(process.env.BENCH_SCALE_SECONDS ?? 3));
 const SCALE_CONNECTIONS = 32;
+const WARM_UP_SECONDS = 1;
 // Load threads, so that the client is not what stops the figures from growing.
 const SCALE_LOAD_WORKERS = 4;
-// A comma-separated list of groups (first, changes, long, lighthouse, service, scaling) measures
-// only those, for a quick look at them; empty measures all.
-const GROUPS = ['first', 'changes', 'long', 'lighthouse', 'service', 'scaling'];
+// The groups of figures measured: all of them, or those BENCH_ONLY names, comma-separated.
+const GROUPS = ['screens', 'changes', 'long-run', 'lighthouse', 'service', 'scaling'];
 const ONLY = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((group) => group.trim())
@@ -36,6 +42,8 @@ for (const group of ONLY) {
   if (!GROUPS.includes(group)) throw new Error(`BENCH_ONLY: no group "${group}" (${GROUPS})`);
 }
 const measures = (group) => ONLY.length === 0 || ONLY.includes(group);
+// Set, the one-process server writes a CPU profile of its whole run there when it stops.
+const PROFILE_DIR = process.env.BENCH_PROFILE ? join(ROOT, 'bench', 'results', 'profiles') : '';
 
 const LOGIN_BUTTON = { selector: 'button', text: 'Iniciar sesión' };
 const CARD = { selector: '#view-user-courses .user-course-card' };
@@ -43,14 +51,13 @@ const CARD = { selector: '#view-user-courses .user-course-card' };
 const rows = [];
 const results = { startedAt: new Date().toISOString(), runs: RUNS, figures: {} };
 
-/** Keeps one figure's runs for the table and the JSON file. */
+/** Keeps one figure's runs for the table and the JSON file; returns its summary. */
 function record(group, name, unit, values, floor) {
   const summary = summarize(values);
   const key = `${group} · ${name}`;
-  const row = { key, unit, ...summary, floor };
-  const target = checkTarget(row);
-  results.figures[key] = { unit, ...summary, floorMedian: floor?.median ?? null, ...target };
-  rows.push({ ...row, ...target });
+  results.figures[key] = { unit, ...summary, floorMedian: floor?.median ?? null };
+  rows.push({ key, unit, ...summary, floor });
+  return summary;
 }
 
 const FIRST_SCREEN_FIGURES = [
@@ -172,23 +179,42 @@ const THROUGHPUT_FIGURES = {
   non2xx: ['non-2xx answers', ''],
 };
 
-/** `RUNS` autocannon runs of one endpoint, recorded as the figures named. */
-async function measureThroughput(group, options, figures) {
+/**
+ * `RUNS` autocannon runs of one endpoint, recorded as the figures named, each beside the same
+ * figure of `floors` when given; returns the summaries by figure.
+ */
+async function measureThroughput(group, options, figures, floors = {}) {
+  // A second's warm-up first, so that no run times the compiler at work on the path.
+  await throughput({ ...options, pid: undefined, seconds: WARM_UP_SECONDS });
   const runs = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await throughput(options));
+  const summaries = {};
   for (const figure of figures) {
     const [label, unit] = THROUGHPUT_FIGURES[figure];
-    record(
+    summaries[figure] = record(
       group,
       label,
       unit,
       runs.map((r) => r[figure] ?? 0),
+      figure === 'non2xx' ? undefined : floors[figure],
     );
   }
+  return summaries;
 }
+
+const SERVICE_FIGURES = ['requestsPerSecond', 'p50Ms', 'p99Ms', 'cpuMicrosPerRequest', 'non2xx'];
 
 async function benchService(app, lesson) {
   const cookie = await sessionCookie(app.url);
+  const options = { baseURL: app.url, pid: app.pid, cookie, seconds: SECONDS };
+  const floors = {};
+  for (const connections of [1, 16]) {
+    floors[connections] = await measureThroughput(
+      `service floor c${connections}`,
+      { ...options, endpoint: FLOOR_ENDPOINT, connections },
+      SERVICE_FIGURES,
+    );
+  }
   const measured = [
     ...endpoints(lesson.lessonId),
     // Asked for only now: a later nextActivity would hand out another activity after its attempt.
@@ -199,8 +225,9 @@ async function benchService(app, lesson) {
     for (const connections of [1, 16]) {
       await measureThroughput(
         `service ${endpoint.name} c${connections}`,
-        { baseURL: app.url, pid: app.pid, cookie, endpoint, connections, seconds: SECONDS },
-        ['requestsPerSecond', 'p50Ms', 'p99Ms', 'cpuMicrosPerRequest', 'non2xx'],
+        { ...options, endpoint, connections },
+        SERVICE_FIGURES,
+        floors[connections],
       );
     }
   }
@@ -257,26 +284,34 @@ function format(value) {
   return value.toFixed(1);
 }
 
-const timesFloor = (row) =>
-  row.floor && row.floor.median > 0 ? `${(row.median / row.floor.median).toFixed(1)}×` : '';
+function timesFloor(row) {
+  if (!row.floor || !(row.floor.median > 0)) return '';
+  const ratio = row.median / row.floor.median;
+  return `${ratio.toFixed(ratio < 1 ? 2 : 1)}×`;
+}
 
-/** A row with a target shows it, and "✗" when the row misses it. */
-const targetCell = (row) => (row.target ? `${row.met ? '✓' : '✗'} ${row.target}` : '');
-
+/** The table, with each row's target and a mark on every row that misses it. */
 function printTable() {
-  const header = ['figure', 'unit', 'median', 'min', 'max', '× floor', 'target'];
-  const lines = rows.map((row) => [
-    row.key,
-    row.unit,
-    format(row.median),
-    format(row.min),
-    format(row.max),
-    timesFloor(row),
-    targetCell(row),
-  ]);
+  const header = ['figure', 'unit', 'median', 'min', 'max', '× floor', 'target', ''];
+  const lines = rows.map((row) => {
+    const target = targetOf(row, rows);
+    if (target) results.figures[row.key].target = target;
+    return [
+      row.key,
+      row.unit,
+      format(row.median),
+      format(row.min),
+      format(row.max),
+      timesFloor(row),
+      target?.text ?? '',
+      target ? (target.met ? 'met' : 'MISSED') : '',
+    ];
+  });
   const widths = header.map((title, i) => Math.max(title.length, ...lines.map((l) => l[i].length)));
   const line = (cells) =>
-    cells.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+    cells
+      .map((cell, i) => (i < 2 || i > 5 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+      .join('  ');
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const cells of lines) console.log(line(cells));
@@ -284,40 +319,50 @@ function printTable() {
 
 /** The rows with a target, as the Markdown table the README's benchmark section shows. */
 function printHeadline() {
-  const headline = rows.filter((row) => row.target);
+  const headline = rows
+    .map((row) => ({ row, target: targetOf(row, rows) }))
+    .filter(({ target }) => target);
   if (headline.length === 0) return;
-  console.log('\n| figure | median | × floor | target |\n|---|---|---|---|');
-  for (const row of headline) {
+  console.log('\n| figure | median | × floor | target | |\n|---|---|---|---|---|');
+  for (const { row, target } of headline) {
     const median = `${format(row.median)}${row.unit ? ` ${row.unit}` : ''}`;
-    console.log(`| ${row.key} | ${median} | ${timesFloor(row)} | ${targetCell(row)} |`);
+    const mark = target.met ? 'met' : 'MISSED';
+    console.log(`| ${row.key} | ${median} | ${timesFloor(row)} | ${target.text} | ${mark} |`);
   }
 }
 
 /** Everything measured against one server process on one SQLite file. */
 async function benchClientAndService() {
-  const app = await startApp();
+  const app = await startApp({
+    nodeArgs: PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [],
+  });
   const floor = await startFloor();
   results.floorPageBytes = floor.bytes;
   let browser;
   try {
-    browser = await launch();
-    console.log(`app at ${app.url}, floor at ${floor.url}`);
-    let storageState;
-    if (measures('first')) {
-      console.log('first screens…');
-      storageState = await benchFirstScreens(browser, app, floor);
-    } else storageState = await signedInState(browser, app.url);
     const lesson = await practiceLesson(app);
-    if (measures('changes')) {
-      console.log('screen changes…');
-      await benchScreenChanges(browser, app, storageState, lesson);
+    if (['screens', 'changes', 'long-run'].some(measures)) {
+      browser = await launch();
+      console.log(`app at ${app.url}, floor at ${floor.url}`);
+      // The screen changes and the long run start from the signed-in state the first screens keep.
+      let storageState;
+      if (measures('screens')) {
+        console.log('first screens…');
+        storageState = await benchFirstScreens(browser, app, floor);
+      } else {
+        storageState = await signedInState(browser, app.url);
+      }
+      if (measures('changes')) {
+        console.log('screen changes…');
+        await benchScreenChanges(browser, app, storageState, lesson);
+      }
+      if (measures('long-run')) {
+        console.log('long run…');
+        await benchLongRun(browser, app, storageState, lesson);
+      }
+      await browser.close();
+      browser = undefined;
     }
-    if (measures('long')) {
-      console.log('long run…');
-      await benchLongRun(browser, app, storageState, lesson);
-    }
-    await browser.close();
-    browser = undefined;
     if (measures('lighthouse')) {
       console.log('lighthouse…');
       await benchLighthouse(app, floor);

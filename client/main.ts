@@ -7,7 +7,6 @@ import './styles/shell.css';
 import './styles/session.css';
 import './styles/catalogue.css';
 import './styles/slider.css';
-import { getCoursePrices } from './catalogue/register.js';
 import { showConnectionError } from './core/messages.js';
 import { loadSettings } from './core/settings.js';
 import { pageLoaded, scriptStartInTurns, shellReady } from './core/startup.js';
@@ -15,15 +14,13 @@ import { registerServiceWorker } from './platform/service-worker.js';
 import { shell, startPhoneShell } from './platform/shell.js';
 import { nextTask } from './platform/tasks.js';
 import {
-  activedirectory,
   armEngagementTimer,
   bindLoginScreen,
   getDiasEnganche,
   ReceiveData,
   restoreSession,
-  startPush,
 } from './session/register.js';
-import { registerSubsystems } from './subsystems.js';
+import { registerSubsystems, shellReadySteps } from './subsystems.js';
 import { followConnection, waitForConnection } from './ui/offline.js';
 
 function onPageLoad(): void {
@@ -59,15 +56,7 @@ async function start(): Promise<void> {
     ReceiveData,
   });
   // The shell-ready steps and the page-load steps do not wait for each other.
-  shell().onReady(() =>
-    shellReady({
-      activedirectory,
-      startPush,
-      cataloguesAfterBranding() {
-        void getCoursePrices();
-      },
-    }),
-  );
+  shell().onReady(() => shellReady(shellReadySteps()));
   await nextTask();
   // The page has loaded once its document is parsed, as it is by the time this module runs: the
   // pictures and sounds the start itself asks for are no reason to hold the restore back.

@@ -19,24 +19,9 @@ import {
  * a name leaves it when its subsystem registers it. While a name is here, the controls that
  * would call it are not drawn.
  */
-const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {
-  // Career profile
-  openUserCurriculum: 'profile',
-  openPlanCarrera: 'profile',
-  // Programmes
-  openProgramas: 'catalogue',
-  openPrograma: 'catalogue',
-  // Card payments
-  openBuyInfo: 'store',
-  openBuyInfoC: 'store',
-  buyCourse: 'store',
-  buyCertification: 'store',
-  programPurchaseNotice: 'store',
-};
+const NOT_BUILT_HANDLERS: Readonly<Record<string, string>> = {};
 
-const NOT_BUILT_PAGES: Readonly<Record<string, string>> = {
-  'Plan-Carrera': 'profile',
-};
+const NOT_BUILT_PAGES: Readonly<Record<string, string>> = {};
 
 const SUBSYSTEMS = ['session', 'catalogue', 'learning', 'community', 'profile', 'store', 'support'];
 

@@ -1,8 +1,9 @@
-import { registerCatalogue } from './catalogue/register.js';
+import { getCoursePrices, registerCatalogue } from './catalogue/register.js';
 import { registerCommunity } from './community/register.js';
+import type { ShellReadySteps } from './core/startup.js';
 import { registerActivities, registerLearning } from './learning/register.js';
-import { registerProfile } from './profile/register.js';
-import { registerSession } from './session/register.js';
+import { getAreas, getCargos, getCompetences, registerProfile } from './profile/register.js';
+import { activedirectory, registerSession, startPush } from './session/register.js';
 import { registerStore } from './store/register.js';
 import { registerSupport } from './support/register.js';
 
@@ -19,4 +20,9 @@ export function registerSubsystems(): void {
   registerSession();
   registerSupport();
   registerProfile();
+}
+
+/** The subsystems' steps of the shell-ready start, for start-up and for its tests. */
+export function shellReadySteps(): ShellReadySteps {
+  return { activedirectory, getCargos, getCompetences, getAreas, getCoursePrices, startPush };
 }

@@ -69,7 +69,8 @@ describe('web front server', () => {
       expect(csp).toContain("object-src 'none'");
       expect(csp).toContain("base-uri 'none'");
       expect(csp).toContain("frame-ancestors 'none'");
-      expect(csp).toContain("form-action 'self' https://checkout.gateway.test");
+      // The checkout form posts to the gateway, and nothing else may be posted anywhere.
+      expect(csp).toContain('form-action https://checkout.gateway.test;');
       expect(csp).toContain("connect-src 'self' https://ws.quorvante.test");
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');

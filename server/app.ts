@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import service, {
@@ -13,14 +12,12 @@ import { type Config, ConfigError } from './config.js';
 import { capConnectionsPerAddress } from './connections.js';
 import { webAppManifest } from './manifest.js';
 import { fromRoot } from './paths.js';
-import {
-  HELMET_OPTIONS,
-  originOf,
-  STRICT_TRANSPORT_SECURITY,
-  securityHeaders,
-} from './security.js';
+import { type ResultForwarder, registerPaymentResults } from './payment-results.js';
+import { originOf, STRICT_TRANSPORT_SECURITY, securityHeaders } from './security.js';
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
+/** How long a result page waits for the web service to take the result it forwards. */
+export const FORWARD_TIMEOUT_MS = 10_000;
 
 export interface ServerOptions {
   /** Replaces the logger of the configuration, for tests. */
@@ -56,16 +53,17 @@ export async function buildServer(
     capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
   }
 
-  await app.register(fastifyHelmet, HELMET_OPTIONS);
   const headers = securityHeaders(config);
-  app.addHook('onSend', async (request, reply) => {
-    for (const [name, value] of Object.entries(headers)) {
+  const headerList = Object.entries(headers);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    for (const [name, value] of headerList) {
       // Stored files carry a stricter policy of their own.
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
     if (request.protocol === 'https') {
       reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
     }
+    done(null, payload);
   });
 
   const clientDir = fromRoot(config.clientDir);
@@ -87,6 +85,18 @@ export async function buildServer(
   app.get('/manifest.webmanifest', async (_request, reply) => {
     reply.header('cache-control', 'no-cache').type('application/manifest+json');
     return JSON.stringify(webAppManifest(config.client.Terminos));
+  });
+
+  registerPaymentResults(app, {
+    apiKey: config.payment.apiKey,
+    baseUrl: config.client.BaseUrl,
+    institution: config.client.Terminos,
+    pages: {
+      course: config.client.RespuestaURLC,
+      certificate: config.client.RespuestaURLCr,
+      programme: config.client.RespuestaURLP,
+    },
+    forward: resultForwarder(app, config),
   });
 
   await app.register(fastifyStatic, {
@@ -112,11 +122,48 @@ export async function buildServer(
   return app;
 }
 
+/**
+ * How the result pages reach the web service: at its address when that is an http(s) one, and
+ * inside this process when the service is embedded and named by a path. The address is never
+ * made from the request's own host name, which the caller chooses.
+ */
+function resultForwarder(app: FastifyInstance, config: Config): ResultForwarder {
+  const base = config.client.WebServiceURL;
+  const withSlash = base.endsWith('/') ? base : `${base}/`;
+  return async (path, record) => {
+    const body = JSON.stringify(record);
+    const headers = { 'content-type': 'application/json' };
+    if (/^https?:\/\//i.test(base)) {
+      const reply = await fetch(new URL(path, withSlash), {
+        method: 'POST',
+        headers,
+        body,
+        signal: AbortSignal.timeout(FORWARD_TIMEOUT_MS),
+      });
+      if (!reply.ok) throw new Error(`the web service answered ${reply.status}`);
+      return;
+    }
+    if (!config.embeddedService) {
+      throw new Error(
+        'WEB_SERVICE_URL must be an http(s) address when the service is not embedded',
+      );
+    }
+    const reply = await app.inject({
+      method: 'POST',
+      url: `${withSlash || '/'}${path}`,
+      headers,
+      payload: body,
+    });
+    if (reply.statusCode !== 200) throw new Error(`the web service answered ${reply.statusCode}`);
+  };
+}
+
 function serviceOptionsOf(config: Config): ServiceOptions {
   return {
     databaseFile: fromRoot(config.databaseFile),
     databaseUrl: config.databaseUrl,
     databasePoolSize: config.databasePoolSize,
+    databaseNamedStatements: config.databaseNamedStatements,
     resourcesDir: fromRoot('service/seed/resources'),
     uploadsDir: fromRoot(config.uploadsDir),
     taskFilesDir: fromRoot(config.taskFilesDir),

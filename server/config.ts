@@ -227,6 +227,11 @@ const PROCESS_VARIABLES = {
     String(DEFAULT_POOL_SIZE),
     'Connections each server process keeps to PostgreSQL',
   ),
+  DATABASE_NAMED_STATEMENTS: variable(
+    flag,
+    'true',
+    'PostgreSQL keeps repeated statements prepared (false behind a pooler that cannot)',
+  ),
   WEB_CONCURRENCY: variable(
     z.coerce.number().int().min(1).max(MAX_PROCESSES),
     '1',
@@ -344,6 +349,7 @@ export interface Config {
   databaseFile: string;
   databaseUrl: string | undefined;
   databasePoolSize: number;
+  databaseNamedStatements: boolean;
   webConcurrency: number;
   uploadsDir: string;
   taskFilesDir: string;
@@ -407,6 +413,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseFile: read('DATABASE_FILE', p.DATABASE_FILE, env, problems),
     databaseUrl: read('DATABASE_URL', p.DATABASE_URL, env, problems),
     databasePoolSize: read('DATABASE_POOL_SIZE', p.DATABASE_POOL_SIZE, env, problems),
+    databaseNamedStatements: read(
+      'DATABASE_NAMED_STATEMENTS',
+      p.DATABASE_NAMED_STATEMENTS,
+      env,
+      problems,
+    ),
     webConcurrency: read('WEB_CONCURRENCY', p.WEB_CONCURRENCY, env, problems),
     uploadsDir: read('UPLOADS_DIR', p.UPLOADS_DIR, env, problems),
     taskFilesDir: read('TASK_FILES_DIR', p.TASK_FILES_DIR, env, problems),

@@ -1,4 +1,5 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from './config.js';
 
 /**
@@ -38,7 +39,8 @@ export function contentSecurityPolicy(config: Config): string {
     'connect-src': sources(c.WebServiceURL, c.AdminURL, c.ServerURL, c.IpCountryURL),
     // The web service serves the pages of packaged lessons.
     'frame-src': `${sources(c.ServerURL, c.WebServiceURL)} ${LESSON_FRAME_SOURCES.join(' ')}`,
-    'form-action': sources(config.payment.gatewayUrl, c.WebServiceURL),
+    // The checkout form is the only form that leaves a page of the client.
+    'form-action': originOf(config.payment.gatewayUrl) ?? "'self'",
     'object-src': "'none'",
     'base-uri': "'none'",
     'frame-ancestors': "'none'",
@@ -50,6 +52,7 @@ export function contentSecurityPolicy(config: Config): string {
 
 export function securityHeaders(config: Config): Record<string, string> {
   return {
+    ...helmetHeaders(),
     'content-security-policy': contentSecurityPolicy(config),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'strict-origin-when-cross-origin',
@@ -61,11 +64,11 @@ export function securityHeaders(config: Config): Record<string, string> {
 export const STRICT_TRANSPORT_SECURITY = 'max-age=31536000';
 
 /**
- * What @fastify/helmet adds to the headers above: the opener policy, origin-keyed agent
- * clusters, and the switches of old browsers' own features. Its resource policy stays off, as
- * the phone app shows stored pictures from another origin.
+ * What helmet adds to the headers above: the opener policy, origin-keyed agent clusters, and
+ * the switches of old browsers' own features. Its resource policy stays off, as the phone app
+ * shows stored pictures from another origin.
  */
-export const HELMET_OPTIONS: FastifyHelmetOptions = {
+export const HELMET_OPTIONS: HelmetOptions = {
   contentSecurityPolicy: false,
   xContentTypeOptions: false,
   xFrameOptions: false,
@@ -74,3 +77,26 @@ export const HELMET_OPTIONS: FastifyHelmetOptions = {
   crossOriginResourcePolicy: false,
   crossOriginEmbedderPolicy: false,
 };
+
+/**
+ * The headers helmet sets with these options, read once: they are the same for every request,
+ * so each reply is given them as they are instead of running helmet again.
+ */
+export function helmetHeaders(options: HelmetOptions = HELMET_OPTIONS): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    // Helmet takes away X-Powered-By, which this server never sends.
+    removeHeader() {},
+  };
+  helmet(options)(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
+  return headers;
+}

@@ -10,6 +10,7 @@ import {
   databaseTargetOf,
   type ServiceOptions,
 } from './options.js';
+import { registerCheckout } from './outside/checkout.js';
 import { googleStandIn, registerGoogleConsent } from './outside/google.js';
 import { registerIpCountry } from './outside/ip-country.js';
 import { linkedinStandIn, registerLinkedinConsent } from './outside/linkedin.js';
@@ -17,6 +18,7 @@ import {
   CERTIFICATE_DOCUMENT_PATH,
   GOOGLE_RETURN_PATH,
   LINKEDIN_RETURN_PATH,
+  PROGRAMME_CERTIFICATE_DOCUMENT_PATH,
   WEB_SERVICE_PREFIX,
 } from './paths.js';
 import { registerRateLimits } from './rate-limit.js';
@@ -56,9 +58,13 @@ function refusalFor(error: FastifyError) {
 // The browser itself comes back here from Google's and LinkedIn's consent pages, follows a
 // certificate's link here, and opens downloads and frames there, so these paths take a GET.
 const BROWSER_ARRIVALS = new Set(
-  [GOOGLE_RETURN_PATH, LINKEDIN_RETURN_PATH, CERTIFICATE_DOCUMENT_PATH, ...BROWSER_ROUTES].map(
-    (path) => `${WEB_SERVICE_PREFIX}${path}`,
-  ),
+  [
+    GOOGLE_RETURN_PATH,
+    LINKEDIN_RETURN_PATH,
+    CERTIFICATE_DOCUMENT_PATH,
+    PROGRAMME_CERTIFICATE_DOCUMENT_PATH,
+    ...BROWSER_ROUTES,
+  ].map((path) => `${WEB_SERVICE_PREFIX}${path}`),
 );
 
 function isBrowserArrival(url: string, methods: string[]): boolean {
@@ -74,13 +80,16 @@ async function webService(app: FastifyInstance, options: AreaOptions): Promise<v
     uploadsDir: options.uploadsDir,
   });
 
-  app.addHook('preSerialization', async (_request, reply, payload) => {
+  // The hooks that run on every reply take a callback: a promise apiece would cost more than
+  // what they do.
+  app.addHook('preSerialization', (_request, reply, payload, done) => {
     if (isEnvelope(payload)) reply.code(httpStatusOf(payload));
-    return payload;
+    done(null, payload);
   });
   // Replies hold session ids and students' records: no cache along the way may keep one.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
   app.decorateRequest('student', undefined);
   app.decorateRequest('sessionId', undefined);
@@ -127,7 +136,7 @@ export class DatabaseStartError extends Error {
 
 type DatabaseOptions = Pick<
   ServiceOptions,
-  'databaseFile' | 'databaseUrl' | 'databasePoolSize' | 'clock'
+  'databaseFile' | 'databaseUrl' | 'databasePoolSize' | 'databaseNamedStatements' | 'clock'
 >;
 
 /** Opens the database, brings its tables up to date and seeds it when it is empty. */
@@ -152,9 +161,16 @@ export async function prepareDatabase(options: DatabaseOptions): Promise<void> {
   await (await openReadyDatabase(options)).destroy();
 }
 
+/** The log levels at which every database query is logged. */
+const QUERY_LOG_LEVELS = new Set(['debug', 'trace']);
+
 async function service(app: FastifyInstance, options: ServiceOptions): Promise<void> {
   const db = await openReadyDatabase(options, {
     onConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+    // At the debug level every query is logged with its time, for finding where a path spends.
+    ...(QUERY_LOG_LEVELS.has(app.log.level) && {
+      onQuery: (query) => app.log.debug(query, 'database query'),
+    }),
   });
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -175,6 +191,7 @@ async function service(app: FastifyInstance, options: ServiceOptions): Promise<v
   registerIpCountry(app, { country: options.ipCountry });
   registerGoogleConsent(app, { account: GOOGLE_DEMO_ACCOUNT, clock: clockOf(options) });
   registerLinkedinConsent(app, { clock: clockOf(options) });
+  registerCheckout(app, { payment: options.payment, clock: clockOf(options) });
 
   const outside = { google: googleStandIn(db), linkedin: linkedinStandIn(db) };
   await app.register(webService, { ...options, ...outside, prefix: WEB_SERVICE_PREFIX });

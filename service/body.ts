@@ -5,12 +5,7 @@ import { join } from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { Busboy, type BusboyHeaders } from '@fastify/busboy';
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  preParsingAsyncHookHandler,
-} from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
 import type { z } from 'zod';
 import type { BodyRules } from './options.js';
 
@@ -294,25 +289,27 @@ export function discardRest(request: FastifyRequest, reply: FastifyReply): boole
  * The hook that holds every body to its route's limit and time, before any of it is parsed: a
  * body that declares a length over the limit is refused before a byte of it is read.
  */
-export function watchBodies(rules: BodyRules): preParsingAsyncHookHandler {
-  return async (request, reply, payload) => {
-    if (!hasBody(request)) return payload;
-    const limit = request.routeOptions.bodyLimit ?? rules.bodyMaxBytes;
+export function watchBodies(rules: BodyRules): preParsingHookHandler {
+  return (request, reply, payload, done) => {
+    if (!hasBody(request)) return done(null, payload);
+    // Fastify builds this record afresh at each reading.
+    const route = request.routeOptions;
+    const limit = route.bodyLimit ?? rules.bodyMaxBytes;
     if (Number(request.headers['content-length']) > limit) {
       discardRest(request, reply);
-      throw new BodyTooLargeError('the declared length is over the limit');
+      return done(new BodyTooLargeError('the declared length is over the limit'));
     }
     // A client that waits to be asked for its body is asked only now that the route, its
     // session and the declared length have been checked.
     if (request.headers.expect?.toLowerCase() === '100-continue') reply.raw.writeContinue();
     const watch =
-      request.routeOptions.config.upload === true
+      route.config.upload === true
         ? new BodyWatch(limit, rules.uploadTimeoutMs, rules.bodyTimeoutMs)
         : new BodyWatch(limit, rules.bodyTimeoutMs);
     // Also the listener that keeps a failure of a body nobody reads from being thrown.
     watch.on('error', () => discardRest(request, reply));
     payload.on('error', (error) => watch.destroy(error));
-    return payload.pipe(watch);
+    done(null, payload.pipe(watch));
   };
 }
 
@@ -464,14 +461,19 @@ export function installBodyParsers(app: FastifyInstance, parsing: BodyParsing): 
       readMultipart(request, payload, multipartLimits),
   );
 
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.body === undefined || request.body === null || request.body === '') {
       request.body = {};
     }
+    done();
   });
   // Once the route has answered it has moved what it keeps.
-  app.addHook('onSend', async (request) => {
-    await removeIncomingFiles(request);
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    if (!request.incomingFiles?.length) return done(null, payload);
+    removeIncomingFiles(request).then(
+      () => done(null, payload),
+      (error: Error) => done(error),
+    );
   });
 }
 

@@ -21,6 +21,11 @@ export interface ServiceOptions {
   databaseUrl?: string;
   /** Connections this process keeps to PostgreSQL; 10 by default. */
   databasePoolSize?: number;
+  /**
+   * PostgreSQL keeps the statements that come back prepared under a name, so that it plans
+   * each once per connection; true by default, false behind a pooler that cannot keep them.
+   */
+  databaseNamedStatements?: boolean;
   /** Shipped pictures, read only, served under /resources/. */
   resourcesDir: string;
   /** Where uploads are written, served under /resources/uploads/. */
@@ -81,7 +86,10 @@ export type Clock = () => Date;
 
 /** The database the options name: PostgreSQL when an address is given, else the SQLite file. */
 export function databaseTargetOf(
-  options: Pick<ServiceOptions, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>,
+  options: Pick<
+    ServiceOptions,
+    'databaseFile' | 'databaseUrl' | 'databasePoolSize' | 'databaseNamedStatements'
+  >,
 ): DatabaseTarget {
   if (options.databaseUrl === undefined) return { file: options.databaseFile };
   if (!isPostgresUrl(options.databaseUrl)) {
@@ -89,7 +97,11 @@ export function databaseTargetOf(
       `databaseUrl must be a postgres:// address, not ${redactedUrl(options.databaseUrl)}`,
     );
   }
-  return { url: options.databaseUrl, poolSize: options.databasePoolSize ?? DEFAULT_POOL_SIZE };
+  return {
+    url: options.databaseUrl,
+    poolSize: options.databasePoolSize ?? DEFAULT_POOL_SIZE,
+    namedStatements: options.databaseNamedStatements ?? true,
+  };
 }
 
 export const systemClock: Clock = () => new Date();

@@ -1,4 +1,4 @@
-import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import { refuse } from './envelope.js';
 
 declare module 'fastify' {
@@ -13,12 +13,26 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 export const ORIGIN_REFUSED = 'La solicitud no proviene de un origen permitido.';
 
+/** How many origins, as sent, are kept with their normal form. */
+const KNOWN_ORIGINS = 256;
+const normalOrigins = new Map<string, string | undefined>();
+
 /**
  * An origin as browsers send it, written one way: http(s) with its default port dropped, the
  * phone shell's own schemes ("capacitor://localhost") as they are. Undefined for "null" or for
  * text that is no origin.
  */
 export function normalOrigin(text: string): string | undefined {
+  const known = normalOrigins.get(text);
+  if (known !== undefined || normalOrigins.has(text)) return known;
+  const origin = normalise(text);
+  // The few origins a deployment sees are kept; a flood of made-up ones only refills the list.
+  if (normalOrigins.size >= KNOWN_ORIGINS) normalOrigins.clear();
+  normalOrigins.set(text, origin);
+  return origin;
+}
+
+function normalise(text: string): string | undefined {
   const trimmed = text.trim().toLowerCase().replace(/\/$/, '');
   if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/.test(trimmed)) return undefined;
   if (!trimmed.startsWith('http:') && !trimmed.startsWith('https:')) return trimmed;
@@ -53,15 +67,15 @@ export function isFromAllowedPage(request: FastifyRequest, allowed: ReadonlySet<
 }
 
 /** Refuses, with a "403", a state-changing request made from another site's page. */
-export function guardRequestOrigin(allowedOrigins: readonly string[]): onRequestAsyncHookHandler {
+export function guardRequestOrigin(allowedOrigins: readonly string[]): onRequestHookHandler {
   const allowed = new Set(
     allowedOrigins.map(normalOrigin).filter((origin) => origin !== undefined),
   );
-  return async (request, reply) => {
-    if (SAFE_METHODS.has(request.method) || isFromAllowedPage(request, allowed)) return;
+  return (request, reply, done) => {
+    if (SAFE_METHODS.has(request.method) || isFromAllowedPage(request, allowed)) return done();
     // A path that uses no cookie, authorised by a key it carries, forges nothing for a page.
-    if (request.routeOptions.config?.anyOrigin === true) return;
+    if (request.routeOptions.config?.anyOrigin === true) return done();
     request.log.info({ origin: request.headers.origin }, 'cross-site request refused');
-    return reply.code(403).send(refuse('403', ORIGIN_REFUSED));
+    reply.code(403).send(refuse('403', ORIGIN_REFUSED));
   };
 }

@@ -84,6 +84,20 @@ describe('sessions', () => {
     expect(days).toBeLessThanOrEqual(30);
   });
 
+  it('writes nothing when used again soon after it was extended', async () => {
+    const id = cookie.split('=')[1] ?? '';
+    const stored = () =>
+      app.db
+        .selectFrom('sessions')
+        .select(['last_seen_at', 'expires_at'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+    await me({ cookie });
+    const extended = await stored();
+    await me({ cookie });
+    expect(await stored()).toEqual(extended);
+  });
+
   it('sets an HttpOnly cookie on sign-in and clears it on sign-out', async () => {
     const login = await app.inject({ method: 'POST', url: '/index.php/probe/login' });
     const setCookie = String(login.headers['set-cookie']);

@@ -16,6 +16,11 @@ import type { UserRow } from './store/users.js';
 export const SESSION_COOKIE = 'ci_session';
 export const SESSION_DAYS = 30;
 const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000;
+/**
+ * A session in use is extended when its expiry has fallen this far behind a full term, rather
+ * than on every request: reads then write nothing, and the term ends at most this much early.
+ */
+export const SESSION_EXTENSION_STEP_MS = 60 * 1000;
 // A session id is 32 random bytes in base64url: 43 characters, nothing else.
 const SESSION_ID = /^[A-Za-z0-9_-]{43}$/;
 
@@ -141,7 +146,10 @@ export async function endEverySession(
   await endSession(db, request, reply);
 }
 
-/** The student of the first live session among the request's cookies; each use extends it. */
+/**
+ * The student of the first live session among the request's cookies; using it extends it to a
+ * full term again.
+ */
 export async function resumeSession(
   db: Db,
   cookieHeader: string | undefined,
@@ -150,7 +158,10 @@ export async function resumeSession(
   for (const id of sessionIdsIn(cookieHeader)) {
     const found = await findLiveSession(db, id, now.toISOString());
     if (!found) continue;
-    await touchSession(db, id, now.toISOString(), later(now));
+    const fullTerm = now.getTime() + SESSION_MS;
+    if (Date.parse(found.expiresAt) < fullTerm - SESSION_EXTENSION_STEP_MS) {
+      await touchSession(db, id, now.toISOString(), later(now));
+    }
     return { sessionId: id, student: found.user };
   }
   return undefined;

@@ -6,14 +6,20 @@ import { join } from 'node:path';
 
 const STARTED = /listening on (http:\/\/[^\s]+)/;
 
+const SERVER = 'dist/node/server/main.js';
+const SERVER_WITH_FLOOR = 'bench/lib/floor-server.mjs';
+
 /**
  * Starts the built server as the browser tests do, on a free port and a fresh database: a SQLite
  * file of its own, or the empty PostgreSQL database `databaseUrl` names; `processes` of them.
+ * One process on SQLite also serves the service floor (`FLOOR_ENDPOINT`); `nodeArgs` go to Node
+ * itself (`--cpu-prof`, say).
  */
-export async function startApp({ processes = 1, databaseUrl } = {}) {
+export async function startApp({ processes = 1, databaseUrl, nodeArgs = [] } = {}) {
+  const withFloor = processes === 1 && !databaseUrl;
   const folder = mkdtempSync(join(tmpdir(), 'quorvante-bench-'));
   const databaseFile = join(folder, 'quorvante.db');
-  const child = spawn(process.execPath, ['dist/node/server/main.js'], {
+  const child = spawn(process.execPath, [...nodeArgs, withFloor ? SERVER_WITH_FLOOR : SERVER], {
     env: {
       ...process.env,
       PORT: '0',
@@ -23,7 +29,7 @@ export async function startApp({ processes = 1, databaseUrl } = {}) {
       WEB_CONCURRENCY: String(processes),
       UPLOADS_DIR: join(folder, 'uploads'),
       TASK_FILES_DIR: join(folder, 'task-files'),
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -39,10 +45,15 @@ export async function startApp({ processes = 1, databaseUrl } = {}) {
   try {
     const url = await new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 20_000);
+      let started = false;
       const read = (chunk) => {
+        // Once the server listens its log is only drained, so that reading it costs nothing
+        // that grows with the run.
+        if (started) return;
         output += chunk.toString();
         const match = STARTED.exec(output);
         if (match?.[1]) {
+          started = true;
           clearTimeout(timer);
           resolve(match[1]);
         }
@@ -54,7 +65,14 @@ export async function startApp({ processes = 1, databaseUrl } = {}) {
         reject(new Error(`server exited with ${code}:\n${output}`));
       });
     });
-    return { url: url.replace(/\/+$/, ''), pid: child.pid, databaseFile, databaseUrl, stop };
+    return {
+      url: url.replace(/\/+$/, ''),
+      pid: child.pid,
+      databaseFile,
+      databaseUrl,
+      withFloor,
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

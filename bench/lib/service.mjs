@@ -14,8 +14,12 @@ export function endpoints(lessonId) {
   return [
     { name: 'courses', path: '/index.php/Student/Student/courses', body: '' },
     { name: 'nextActivity', path: `/index.php/Student/Process/nextActivity/${lessonId}`, body: '' },
+    { name: 'catalogue', path: '/index.php/Student/ExploreCourses/getCourses', body: '' },
   ];
 }
+
+/** The service floor of bench/lib/floor-server.mjs: one prepared read, a small envelope. */
+export const FLOOR_ENDPOINT = { name: 'floor', path: '/bench/floor', body: '' };
 
 async function post(baseURL, path, cookie, body = '') {
   const response = await fetch(`${baseURL}${path}`, {
@@ -82,7 +86,20 @@ function cpuSeconds(pid) {
 }
 
 /**
- * One autocannon run against one endpoint, with the server's CPU time per request when `pid`
+ * What a browser adds to the client's requests, which the server acts on: it compresses the
+ * replies that are worth it and checks where a state-changing request comes from.
+ */
+function browserHeaders(baseURL) {
+  return {
+    'accept-encoding': 'gzip, deflate, br, zstd',
+    origin: new URL(baseURL).origin,
+    'sec-fetch-site': 'same-origin',
+    'sec-fetch-mode': 'cors',
+  };
+}
+
+/**
+ * One autocannon run against one endpoint, with the headers a browser sends, with the server's CPU time per request when `pid`
  * names its one process; `workers` threads send the load when one would not keep up.
  */
 export async function throughput({
@@ -98,7 +115,7 @@ export async function throughput({
   const result = await autocannon({
     url: `${baseURL}${endpoint.path}`,
     method: 'POST',
-    headers: { ...FORM, cookie },
+    headers: { ...FORM, ...browserHeaders(baseURL), cookie },
     body: endpoint.body,
     connections,
     duration: seconds,

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { registerHandler, resetHandlers } from '../core/registry.js';
+import { describe, expect, it } from 'vitest';
 import { type CertificateFacts, certificateSteps } from './certificate-rule.js';
 
 const finished: CertificateFacts = {
@@ -12,12 +11,6 @@ const finished: CertificateFacts = {
   freeTier: 'Gratis',
 };
 
-function offerAll(): void {
-  registerHandler('openBuyInfoC', () => {});
-}
-
-afterEach(resetHandlers);
-
 describe('certificateSteps', () => {
   it.each<[string, Partial<CertificateFacts>, string[]]>([
     ['a priced tier not paid, and a free row', {}, ['buy', 'free']],
@@ -27,15 +20,6 @@ describe('certificateSteps', () => {
     ['progress below complete', { progress: '99.5' }, []],
     ['progress that is no figure', { progress: 'n/a' }, []],
   ])('with %s', (_case, changes, kinds) => {
-    offerAll();
     expect(certificateSteps({ ...finished, ...changes }).map((step) => step.kind)).toEqual(kinds);
-  });
-
-  it('leaves out the purchase where card payments are not offered', () => {
-    expect(certificateSteps(finished).map((step) => step.kind)).toEqual(['free']);
-    expect(certificateSteps({ ...finished, pending: true }).map((step) => step.kind)).toEqual([
-      'pending',
-      'free',
-    ]);
   });
 });

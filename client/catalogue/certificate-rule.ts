@@ -1,4 +1,3 @@
-import { isRegistered } from '../core/registry.js';
 import { isTrue, text } from '../core/wire.js';
 import { FREE } from './prices.js';
 
@@ -51,15 +50,11 @@ export type CertificateStep =
   | { kind: 'pending' }
   | { kind: 'buy' };
 
-/** The certificate purchase is offered only where card payments are. */
-export const BUY_HANDLER = 'openBuyInfoC';
-
 /**
- * The certificate steps a course calls for, whether their controls are offered or not. A priced
- * tier and a free tier are tested one after the other, so a priced tier whose row says "Gratis"
- * offers both.
+ * The certificate steps of a course. A priced tier and a free tier are tested one after the
+ * other, so a priced tier whose row says "Gratis" offers both.
  */
-export function dueCertificateSteps(facts: CertificateFacts): CertificateStep[] {
+export function certificateSteps(facts: CertificateFacts): CertificateStep[] {
   if (figure(facts.progress) < COMPLETE_PROGRESS) return [];
   const steps: CertificateStep[] = [];
   const produced = { generated: facts.generated, issues: facts.issues };
@@ -70,16 +65,6 @@ export function dueCertificateSteps(facts: CertificateFacts): CertificateStep[] 
   }
   if (facts.freeTier === FREE) steps.push({ kind: 'free', ...produced });
   return steps;
-}
-
-/** Whether the control of a step is offered: only the purchase waits for card payments. */
-export function isOffered(step: CertificateStep): boolean {
-  return step.kind !== 'buy' || isRegistered(BUY_HANDLER);
-}
-
-/** The certificate steps of a course whose controls are offered. */
-export function certificateSteps(facts: CertificateFacts): CertificateStep[] {
-  return dueCertificateSteps(facts).filter(isOffered);
 }
 
 /** "Descargar Certificado" once produced, "Generar Certificado" before. */

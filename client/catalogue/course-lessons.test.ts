@@ -59,7 +59,12 @@ function headers(): HTMLButtonElement[] {
 }
 
 function expanded(): boolean[] {
-  return headers().map((header) => header.getAttribute('aria-expanded') === 'true');
+  return headers().map((header) => {
+    const open = header.getAttribute('aria-expanded') === 'true';
+    // A closed unit's rows are out of the keyboard's reach, not merely of no height.
+    expect((header.nextElementSibling as HTMLElement).inert).toBe(!open);
+    return open;
+  });
 }
 
 function row(id: string): HTMLElement {
@@ -227,9 +232,8 @@ describe('lesson rows', () => {
     expect(openLesson).toHaveBeenCalledWith('44', VIEW, 'Pruebas');
   });
 
-  it('disables a lesson whose kind this build cannot open', () => {
-    registerAny('nextActivity', () => {});
-    show([unit('Unidad 1', [lesson('44', 'Foros'), lesson('45', 'Practicas')], true)]);
+  it('disables a lesson of a kind the client does not know', () => {
+    show([unit('Unidad 1', [lesson('44', 'Taller'), lesson('45', 'Practicas')], true)]);
     expect(row('44').hasAttribute('disabled')).toBe(true);
     expect(row('45').hasAttribute('disabled')).toBe(false);
   });

@@ -2,7 +2,7 @@ import { accordionActive } from '../core/handlers.js';
 import { callHandler } from '../core/registry.js';
 import { isTrue } from '../core/wire.js';
 import { LESSON_ICON_BASE, lessonKindIcon, opensLessonKind } from '../learning/register.js';
-import { ACTIVE_CLASS } from '../ui/accordion.js';
+import { accordionState } from '../ui/accordion.js';
 import { html, nothing, ref, type TemplateResult } from '../ui/lit.js';
 
 /** One lesson of a unit, as the course record lists it. */
@@ -149,11 +149,10 @@ export function lessonRow(entry: LessonEntry, viewKey: string): TemplateResult {
  * others, whatever the student had opened or closed before.
  */
 function unitState(expanded: boolean): (element?: Element) => void {
+  const state = accordionState(expanded);
   return (element) => {
-    if (!(element instanceof HTMLElement)) return;
-    element.classList.toggle(ACTIVE_CLASS, expanded);
-    element.setAttribute('aria-expanded', String(expanded));
-    const panel = element.nextElementSibling;
+    state(element);
+    const panel = element?.nextElementSibling;
     if (panel instanceof HTMLElement) panel.style.maxHeight = '';
   };
 }

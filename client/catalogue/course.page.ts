@@ -4,7 +4,7 @@ import { openinfotab } from '../core/handlers.js';
 import { CERTIFICATE_PREVIEW_ID } from '../core/layout.js';
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
-import { callHandler, isRegistered } from '../core/registry.js';
+import { callHandler } from '../core/registry.js';
 import { statusBarHost } from '../core/status-bar.js';
 import { isTrue, text } from '../core/wire.js';
 import { html, nothing, repeat, type TemplateResult } from '../ui/lit.js';
@@ -12,10 +12,9 @@ import { starLabel, starRow } from '../ui/stars.js';
 import {
   BUY_LABEL,
   COMPLETE_PROGRESS,
+  certificateSteps,
   certifyingInstitution,
-  dueCertificateSteps,
   figure,
-  isOffered,
   producedLabel,
 } from './certificate-rule.js';
 import {
@@ -110,7 +109,7 @@ export function enrolmentControls(record: PreparedCourseRecord, viewKey: string)
       );
     } else if (isTrue(record.pendingPurchase)) {
       controls.push(note('pending', PENDING_PURCHASE_TEXT));
-    } else if (isRegistered('openBuyInfo')) {
+    } else {
       controls.push(
         button('buy', 'Comprar', () =>
           certificateHasPrice(course)
@@ -156,7 +155,7 @@ export function certificateControls(
   const course = record.course;
   const id = text(course.Id);
   const controls: CourseControl[] = [];
-  const steps = dueCertificateSteps({
+  const steps = certificateSteps({
     progress: record.progress,
     certificatePrice: course.PrecioCertificacion,
     paid: course.Valor_Pagado_Certificado,
@@ -165,7 +164,7 @@ export function certificateControls(
     issues: text(course.GenerarCertificado) === '1',
     freeTier: course.PrecioCerti,
   });
-  for (const step of steps.filter(isOffered)) {
+  for (const step of steps) {
     if (step.kind === 'pending') controls.push(note('certificate-pending', PENDING_PURCHASE_TEXT));
     else if (step.kind === 'buy') {
       controls.push(

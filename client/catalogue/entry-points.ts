@@ -51,7 +51,7 @@ declare module '../core/registry.js' {
     searchPrivateCourse(): void;
     resetPrivateCourseSearch(): void;
     // Programmes
-    openProgramas(): void;
+    loadExploreProgramas(): void;
     openPrograma(id: string, viewKey: string): void;
   }
 }

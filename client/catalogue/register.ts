@@ -2,8 +2,19 @@ import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
 export { COMPLETE_PROGRESS, figure } from './certificate-rule.js';
+export {
+  certificatePayment,
+  certificatePurchaseInDollars,
+  coursePayment,
+  coursePurchaseInDollars,
+  DOLLAR_CURRENCY,
+  foreignCurrency,
+  type Money,
+  PESO_CURRENCY,
+  programmePayment,
+} from './currency.js';
 export { interestChoices } from './interests.js';
-export { getCoursePrices } from './prices.js';
+export { FREE, getCoursePrices, withCoursePrices } from './prices.js';
 
 /** Fetches the course shown again and renders it in place, for screens that changed it. */
 export function getCourseFromServer(courseId: string, privateCourse: boolean): Promise<void> {
@@ -17,6 +28,7 @@ const searchCourse = () => import('./search-course.js');
 const categories = () => import('./categories.js');
 const enrolment = () => import('./enrolment.js');
 const privateCourse = () => import('./private-course.js');
+const programmes = () => import('./programmes.js');
 
 /**
  * Stores the interests chosen in the first-run tutorial; settles once the web service has
@@ -156,5 +168,19 @@ export function registerCatalogue(): void {
   registerHandler(
     'resetPrivateCourseSearch',
     lazyHandler(privateCourse, (m) => m.resetPrivateCourseSearch),
+  );
+
+  // Programmes
+  registerPage('ExplorarProgramas', () =>
+    import('./explorar-programas.page.js').then((m) => m.ExplorarProgramas),
+  );
+  registerPage('Programa', () => import('./programa.page.js').then((m) => m.Programa));
+  registerHandler(
+    'loadExploreProgramas',
+    lazyHandler(programmes, (m) => m.loadExploreProgramas),
+  );
+  registerHandler(
+    'openPrograma',
+    lazyHandler(programmes, (m) => m.openPrograma),
   );
 }

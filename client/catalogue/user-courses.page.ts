@@ -4,6 +4,7 @@ import { menuButton } from '../core/shell.js';
 import { statusBarHost } from '../core/status-bar.js';
 import { text } from '../core/wire.js';
 import { classMap, html, type TemplateResult } from '../ui/lit.js';
+import { progressValue } from '../ui/progress.js';
 import { BUY_LABEL, type CertificateStep, producedLabel } from './certificate-rule.js';
 import { CARD_CLASS, searchCourseMisCursos } from './user-courses-filter.js';
 import {
@@ -122,7 +123,11 @@ function card(
       <span class="user-course-progress-value">${percent}%</span>
       <span
         class="progressbar user-course-progressbar"
+        role="progressbar"
         aria-label="Tu progreso"
+        aria-valuemin="0"
+        aria-valuemax="100"
+        aria-valuenow=${progressValue(text(course.Progress ?? 0))}
         data-progress=${text(course.Progress ?? 0)}
         data-color=${course.color}
       ></span>

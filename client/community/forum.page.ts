@@ -4,7 +4,6 @@ import '../styles/lesson.css';
 import { opensecciontabforo } from '../core/handlers.js';
 import { LESSON_SIDE_BY_SIDE_MIN_PX } from '../core/layout.js';
 import { back } from '../core/navigation.js';
-import { whenOffered } from '../core/offered.js';
 import type { PageContext, PageTemplate } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
 import { sectionTab } from '../core/section-tabs.js';
@@ -52,16 +51,10 @@ export function forumPage(drawBlock: BlockDrawing): PageTemplate {
         <button type="button" class="close-mark" aria-label=${CLOSE_LABEL}
           @click=${() => void back(viewKey)}></button>
         <h1>Foro - ${name}</h1>
-        ${whenOffered(
-          'openModalIssues',
-          () => html`<button type="button" class="issues-button" aria-label=${ISSUES_LABEL}
-            @click=${() => callHandler('openModalIssues', name, forumId)}></button>`,
-        )}
-        ${whenOffered(
-          'OpenNotasUserCourseLesson',
-          () => html`<button type="button" class="notebook-button" aria-label=${NOTEBOOK_LABEL}
-            @click=${() => callHandler('OpenNotasUserCourseLesson', forumId)}></button>`,
-        )}
+        <button type="button" class="issues-button" aria-label=${ISSUES_LABEL}
+          @click=${() => callHandler('openModalIssues', name, forumId)}></button>
+        <button type="button" class="notebook-button" aria-label=${NOTEBOOK_LABEL}
+          @click=${() => callHandler('OpenNotasUserCourseLesson', forumId)}></button>
       </header>
       <div class="section-tabs" role="tablist" ?hidden=${sideBySide}>
         ${sectionTab(LESSON_TAB, lessonId, true, opensecciontabforo)}

@@ -12,6 +12,8 @@ export const RANKING_TITLE = 'Ranking de estudiantes';
 export const RANKING_NOTE =
   'Ranking basado en tus puntos en el curso. Recuerda que puede ser diferente a tu puntaje global en la plataforma';
 export const BACK_LABEL = 'Volver';
+/** The list scrolls on its own, so the keyboard can reach it to scroll it. */
+export const CONTENT_LABEL = 'Ranking del curso';
 
 /** The whole ranking of a course, in the order the web service gives it. */
 export function Ranking(ctx: PageContext): TemplateResult {
@@ -25,7 +27,7 @@ export function Ranking(ctx: PageContext): TemplateResult {
         @click=${() => void back(ctx.view)}></button>
       <h1>${RANKING_TITLE}</h1>
     </header>
-    <div class="ranking-content">
+    <div class="ranking-content" tabindex="0" role="region" aria-label=${CONTENT_LABEL}>
       <div class="ranking-header">
         <img class="ranking-picture" src=${`${ctx.SERVER_URL}/${text(record.course?.Imagen)}`} alt="" />
       </div>

@@ -16,6 +16,7 @@ import {
   PAYMENT_RELOAD_DELAY_MS,
   PAYMENT_START_DELAY_MS,
   PROGRAMME_CHECK_DELAY_MS,
+  PURCHASE_OUTCOMES,
   PURCHASE_SUCCESS_TEXT,
   PURCHASE_SUCCESS_TITLE,
   registerLaunchHandlers,
@@ -23,6 +24,7 @@ import {
   scheduleLaunchChecks,
   TEACHER_PREVIEW_DELAY_MS,
   teacherPreview,
+  UNKNOWN_OUTCOME,
   UrlPrograma,
 } from './launch.js';
 import { GetParametros, launchPairs, parametrosV } from './launch-parameters.js';
@@ -41,7 +43,7 @@ const RECORDED: HandlerName[] = [
   'ValidateleccionLcode',
   'ViewStudentCourse',
   'openRegistrationDialog',
-  'programPurchaseNotice',
+  'openprogramapago',
   'openPrograma',
 ];
 
@@ -187,7 +189,19 @@ describe('the action of the first launch parameter', () => {
       delay: PAYMENT_START_DELAY_MS,
       calls: [['buyCertification', '7', true]],
     },
-    { search: '?FCS=1', session: false, delay: 0, calls: [['closeSession', true]] },
+    { search: '?FCS=1', session: false, delay: 0, calls: [['closeSession', true, undefined]] },
+    {
+      search: '?FCS=1&estado=4',
+      session: false,
+      delay: 0,
+      calls: [['closeSession', true, '4']],
+    },
+    {
+      search: '?FCS=1&estado=%3Cb%3E',
+      session: false,
+      delay: 0,
+      calls: [['closeSession', true, undefined]],
+    },
     {
       search: '?LStatusCode=1&Lcode=LC-77',
       session: true,
@@ -216,7 +230,7 @@ describe('the action of the first launch parameter', () => {
       search: '?ComprarProgramaId=4',
       session: false,
       delay: PROGRAMME_CHECK_DELAY_MS,
-      calls: [['programPurchaseNotice', '4']],
+      calls: [['openprogramapago']],
     },
     {
       search: '?ComprarProgramaId=4',
@@ -300,7 +314,7 @@ describe('the action of the first launch parameter', () => {
   });
 
   it('shows the purchase dialog exactly once, and "Aceptar" closes it', async () => {
-    openAt('?FCS=0');
+    openAt('?FCS=0&estado=4');
     actOnLaunchParameters();
     actOnLaunchParameters();
     await vi.advanceTimersByTimeAsync(10000);
@@ -309,6 +323,21 @@ describe('the action of the first launch parameter', () => {
     expect(texts('dialog .dialog-button')).toEqual(['Aceptar']);
     document.querySelector<HTMLButtonElement>('dialog .dialog-button')?.click();
     expect(openDialogCount()).toBe(0);
+  });
+
+  it.each([
+    ['?FCS=0&estado=7', PURCHASE_OUTCOMES['7']],
+    ['?FCS=0&estado=6', PURCHASE_OUTCOMES['6']],
+    ['?FCS=0&estado=5', PURCHASE_OUTCOMES['5']],
+    ['?FCS=0&estado=104', PURCHASE_OUTCOMES['104']],
+    ['?FCS=0', UNKNOWN_OUTCOME],
+    ['?FCS=0&estado=99', UNKNOWN_OUTCOME],
+  ])('says plainly after %s that the purchase was not a success', async (search, outcome) => {
+    openAt(search);
+    actOnLaunchParameters();
+    expect(texts('dialog .dialog-title')).toEqual([outcome?.title]);
+    expect(texts('dialog .dialog-text')).toEqual([outcome?.text]);
+    expect(texts('dialog .dialog-title')).not.toContain(PURCHASE_SUCCESS_TITLE);
   });
 });
 
@@ -430,7 +459,7 @@ describe('the checks after a sign-in', () => {
     expect(visited).toEqual(['http://localhost:8080/?CursoId=12&CondicionR=1']);
     openAt('?ComprarProgramaId=4');
     callHandler('UrlPrograma');
-    expect(calls).toEqual([['programPurchaseNotice', '4']]);
+    expect(calls).toEqual([['openprogramapago']]);
   });
 
   it.each<[string, boolean, number, unknown[][], string[]]>([
@@ -466,11 +495,7 @@ describe('the checks after a sign-in', () => {
     expect(calls).toEqual([['openPrograma', '4', 'mis-cursos']]);
   });
 
-  it.each<[string, boolean, () => void]>([
-    ['?ComprarProgramaId=4', false, () => UrlPrograma()],
-    ['?ComprarProgramaId=4', true, () => UrlPrograma()],
-    ['?AccionC=0&Curso=12', true, () => actOnLaunchParameters()],
-  ])(
+  it.each<[string, boolean, () => void]>([['?ComprarProgramaId=4', true, () => UrlPrograma()]])(
     'leaves %s alone (signed in: %s) where its screen is not offered',
     async (search, session, act) => {
       resetHandlers();

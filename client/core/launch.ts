@@ -13,7 +13,7 @@ import {
   parametrosV,
 } from './launch-parameters.js';
 import { decodeBase64Text, linkSignIn, pageOrigin } from './link-sign-in.js';
-import { callHandler, isRegistered, registerHandler } from './registry.js';
+import { callHandler, registerHandler } from './registry.js';
 import { settings } from './settings.js';
 import { LINK_DATA_KEY } from './storage-keys.js';
 
@@ -33,6 +33,39 @@ export const PROGRAMME_OPEN_DELAY_MS = 1000;
 export const PURCHASE_SUCCESS_TITLE = 'Compra exitosa';
 export const PURCHASE_SUCCESS_TEXT =
   'Su pago se ha efectuado y su compra fue exitosa puede regresar a la aplicacion y actualizar la vista del curso';
+/** The launch parameter that carries the gateway's state of the purchase back from its page. */
+export const PURCHASE_STATE_PARAMETER = 'estado';
+
+interface Outcome {
+  title: string;
+  text: string;
+}
+
+const TRY_AGAIN = 'Puede regresar a la aplicacion e intentarlo de nuevo.';
+
+/** What the closing dialog says of a purchase, by the gateway's state code. */
+export const PURCHASE_OUTCOMES: Readonly<Record<string, Outcome>> = {
+  '4': { title: PURCHASE_SUCCESS_TITLE, text: PURCHASE_SUCCESS_TEXT },
+  '7': {
+    title: 'Pago pendiente',
+    text: 'Su pago está pendiente por confirmación. Cuando se confirme podrá regresar a la aplicacion y actualizar la vista del curso.',
+  },
+  '6': {
+    title: 'Pago rechazado',
+    text: `Su pago fue rechazado y la compra no se realizó. ${TRY_AGAIN}`,
+  },
+  '5': { title: 'Pago expirado', text: `Su pago expiró y la compra no se realizó. ${TRY_AGAIN}` },
+  '104': {
+    title: 'Error en el pago',
+    text: `Ocurrió un error con su pago y la compra no se realizó. ${TRY_AGAIN}`,
+  },
+};
+
+/** A purchase whose state did not come back: nothing is claimed of it. */
+export const UNKNOWN_OUTCOME: Outcome = {
+  title: 'Compra no confirmada',
+  text: 'No fue posible confirmar el resultado de su pago. Puede regresar a la aplicacion y revisar el estado de la compra en la vista del curso.',
+};
 export const LINK_VIEW_KEY = 'mis-cursos';
 export const LINK_COURSE_NAME = 'nuevo';
 /** The purchase return reaches the web front with "1", which signs out and comes back with "0". */
@@ -56,7 +89,7 @@ type Payment = 'buyCourse' | 'buyCertification';
 
 /** The payment that the phone app handed over: first a reload with "0", then the payment. */
 function payment(action: string, value: string, courseId: string | undefined, pay: Payment) {
-  if (courseId === undefined || !isRegistered(pay)) return;
+  if (courseId === undefined) return;
   if (value === '1') {
     showIndicator();
     setTimeout(() => {
@@ -72,12 +105,24 @@ function payment(action: string, value: string, courseId: string | undefined, pa
   }
 }
 
-function purchaseReturn(value: string): void {
-  if (value === AFTER_PURCHASE) callHandler('closeSession', true);
+/** The state code the result page carried along, when it is one the gateway gives. */
+function purchaseState(search: string): string | undefined {
+  const state = launchValue(PURCHASE_STATE_PARAMETER, search);
+  return state !== undefined && Object.hasOwn(PURCHASE_OUTCOMES, state) ? state : undefined;
+}
+
+/**
+ * The return from a phone purchase's result page: "1" signs the browser out and comes back
+ * with "0", which says how the purchase went. Only an approved one reads as a success.
+ */
+function purchaseReturn(value: string, search: string): void {
+  const state = purchaseState(search);
+  if (value === AFTER_PURCHASE) callHandler('closeSession', true, state);
   else if (value === '0') {
+    const outcome = (state && PURCHASE_OUTCOMES[state]) || UNKNOWN_OUTCOME;
     dialog({
-      title: PURCHASE_SUCCESS_TITLE,
-      text: PURCHASE_SUCCESS_TEXT,
+      title: outcome.title,
+      text: outcome.text,
       buttons: [{ text: OK_LABEL, bold: true, cancel: true }],
     });
   }
@@ -138,7 +183,7 @@ export function actOnLaunchParameters(search: string = window.location.search): 
       payment(name, value, second?.[1], 'buyCertification');
       break;
     case 'FCS':
-      purchaseReturn(value);
+      purchaseReturn(value, search);
       break;
     case 'data':
       dataLink(value);
@@ -202,10 +247,9 @@ export function UrlPrograma(search: string = window.location.search): void {
   const { Programa } = GetParametros(search);
   if (Programa === undefined) return;
   if (!hasStoredSession()) {
-    if (isRegistered('programPurchaseNotice')) callHandler('programPurchaseNotice', Programa);
+    callHandler('openprogramapago');
     return;
   }
-  if (!isRegistered('openPrograma')) return;
   showIndicator();
   setTimeout(() => callHandler('openPrograma', Programa, LINK_VIEW_KEY), PROGRAMME_OPEN_DELAY_MS);
 }

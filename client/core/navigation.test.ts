@@ -251,3 +251,46 @@ describe('the back key', () => {
     expect(document.body.isEqualNode(before)).toBe(true);
   });
 });
+
+describe('focus at a screen change', () => {
+  const focusedText = () => document.activeElement?.textContent;
+
+  it('goes to the heading of each new page, and back to the one shown again', async () => {
+    showView(VIEWS_VALUE.SEARCH_COURSE);
+    await load('Uno', 'search-course', {});
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(focusedText()).toBe('Uno');
+    await load('Dos', 'search-course', {});
+    expect(focusedText()).toBe('Dos');
+    await back('search-course');
+    expect(focusedText()).toBe('Uno');
+    expect(document.activeElement?.closest('.page')).toBe(visiblePage('view-search-course'));
+  });
+
+  it('moves with the container shown, to the page it holds', async () => {
+    await load('Uno', 'tienda-principal', {});
+    await load('Dos', 'mis-cursos', {});
+    showView(VIEWS_VALUE.MAIN_STORE);
+    expect(document.activeElement?.closest('#view-main-store')).not.toBeNull();
+    expect(focusedText()).toBe('Uno');
+  });
+
+  it('stays where the student is when the screen shown does not change', async () => {
+    await load('Uno', 'mis-cursos', {});
+    const field = visiblePage('view-user-courses')?.querySelector('input') as HTMLInputElement;
+    field.focus();
+    showView(VIEWS_VALUE.USER_COURSES);
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('leaves alone a page drawn into a container not shown', async () => {
+    await load('Uno', 'mis-cursos', {});
+    await load('Dos', 'tienda-principal', {});
+    expect(focusedText()).toBe('Uno');
+  });
+
+  it('makes the heading focusable by script only, out of the tab order', async () => {
+    await load('Uno', 'mis-cursos', {});
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+  });
+});

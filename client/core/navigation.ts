@@ -1,4 +1,5 @@
 import { hideIndicator } from '../ui/busy.js';
+import { focusElement, headingOf } from '../ui/focus.js';
 import { hidePreloader } from '../ui/preloader.js';
 import { createViewStack, getViewStack, type ViewStack } from '../ui/view-stack.js';
 import { appSettings } from './app-settings.js';
@@ -42,6 +43,30 @@ export function shownPageNamed(containerId: string, page: string): HTMLElement |
   return stack?.currentName() === page ? stack.current() : undefined;
 }
 
+/** The page on top of the screen container shown. */
+export function shownScreen(): HTMLElement | undefined {
+  for (const view of CONTAINERS) {
+    const element = containerElement(view.container);
+    if (element && !element.hidden) return getViewStack(element)?.current();
+  }
+  return undefined;
+}
+
+let focusedScreen: HTMLElement | undefined;
+
+/**
+ * A new screen takes focus at its heading, where a screen reader starts reading it and the Tab
+ * key goes on from; a screen drawn again in place, or one that placed focus itself, keeps it.
+ * `again` focuses the heading even of the screen last focused, as when a cover over it goes.
+ */
+export function focusShownScreen(again = false): void {
+  const screen = shownScreen();
+  if (!screen || (screen === focusedScreen && !again)) return;
+  focusedScreen = screen;
+  if (screen.contains(document.activeElement)) return;
+  focusElement(headingOf(screen) ?? screen);
+}
+
 let closePanel: () => void = () => {};
 
 /** The shell tells navigation how to close the side panel, which every screen change does. */
@@ -57,6 +82,7 @@ export function showView(value: ViewValue): void {
       element.hidden = VIEWS[value]?.container !== view.container || !VIEWS[value].exists;
   }
   closePanel();
+  focusShownScreen();
   if (value === VIEWS_VALUE.USER_COURSES && appSettings.VistaCursosGratis) {
     setTimeout(() => callHandler('validateUserCourses'), FREE_COURSES_CHECK_DELAY_MS);
   }
@@ -128,6 +154,7 @@ export async function renderPage(
       stack.push({ name: page, render: () => template(context) }, { replace: reload });
       redrawStatusBars(stack.current());
       pageShown(page, key, reload);
+      focusShownScreen();
     }
   } finally {
     // The "Cargando..." overlay of a lesson opening is the same busy state.
@@ -148,6 +175,7 @@ async function renderInto(value: ViewValue, page: string, key: string): Promise<
 /** One page back inside a container, or the screen change its key stands for. */
 export async function back(key: string, resetTime = false, nextCourseId?: string): Promise<void> {
   await stepBack(key, resetTime, nextCourseId);
+  focusShownScreen();
   browserHistory.afterBack();
 }
 
@@ -229,7 +257,7 @@ const browserHistory = {
       while (this.depth > target) {
         const key = this.keys.pop();
         this.depth -= 1;
-        if (key !== undefined) void stepBack(key);
+        if (key !== undefined) void stepBack(key).then(() => focusShownScreen());
       }
       this.depth = target;
     });

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type PhoneShell, resetShell, setShell, shell } from '../platform/shell.js';
 import { useTestSettings } from '../testing/settings.js';
 import { html } from '../ui/lit.js';
+import { load } from './navigation.js';
 import { registerPage, resetPages } from './pages.js';
 import { registerHandler, resetHandlers } from './registry.js';
-import { buildShell, fillPanelHeader } from './shell.js';
+import { buildShell, fillPanelHeader, hideLoginScreen, showLoginScreen } from './shell.js';
 import { CONTAINERS } from './views.js';
 
 function shellFixture(): void {
@@ -25,7 +26,7 @@ function entries(id: string): string[] {
 beforeEach(() => {
   useTestSettings();
   shellFixture();
-  for (const name of ['openProgramas', 'socialShare'] as const) registerHandler(name, () => {});
+  registerHandler('socialShare', () => {});
   registerPage('Help', () => () => html``);
 });
 
@@ -52,24 +53,6 @@ describe('the shell', () => {
     const rest = ['Canjear Puntos', 'Ayuda', 'Cerrar sesión'];
     expect(entries('side-panel')).toEqual([...browser, ...rest]);
     expect(entries('nav-column')).toEqual([...browser, ...rest]);
-  });
-
-  it('leaves out the entries whose screens are not offered', () => {
-    resetHandlers();
-    resetPages();
-    setShell({ ...shell(), isPhone: true, platform: 'android' } as PhoneShell);
-    buildShell();
-    expect(entries('side-panel')).toEqual([
-      'Mis cursos',
-      'Explorar cursos',
-      'Curso Privado',
-      'Canjear Puntos',
-      'Ayuda',
-      'Compartir',
-      'Cerrar sesión',
-    ]);
-    // The profile is always offered, so its link stays.
-    expect(document.querySelector('.menu-profile')?.textContent).toBe('Ver Perfil');
   });
 
   it('shows "Compartir" inside the phone shell', () => {
@@ -124,5 +107,32 @@ describe('the shell', () => {
     );
     exit?.click();
     expect(closed).toBe(1);
+  });
+});
+
+describe('the sign-in cover', () => {
+  function coverFixture(): HTMLElement {
+    const app = document.createElement('div');
+    app.id = 'app';
+    app.append(...document.body.children);
+    const login = document.createElement('section');
+    login.id = 'login-screen';
+    login.hidden = true;
+    login.append(Object.assign(document.createElement('h1'), { textContent: 'Iniciar sesión' }));
+    document.body.append(app, login);
+    return app;
+  }
+
+  it('takes the app out of reach while it shows, and each side starts at its heading', async () => {
+    const app = coverFixture();
+    registerPage('UserCourses', () => () => html`<h1>Mis cursos</h1>`);
+    buildShell();
+    await load('UserCourses', 'mis-cursos');
+    showLoginScreen();
+    expect(app.inert).toBe(true);
+    expect(document.activeElement?.textContent).toBe('Iniciar sesión');
+    hideLoginScreen();
+    expect(app.inert).toBe(false);
+    expect(document.activeElement?.textContent).toBe('Mis cursos');
   });
 });

@@ -1,11 +1,18 @@
 import { shell } from '../platform/shell.js';
 import { setDialogDefaults } from '../ui/dialogs.js';
+import { focusElement, followFocus, headingOf, setFocusFallback } from '../ui/focus.js';
 import { html, nothing, render, type TemplateResult } from '../ui/lit.js';
 import { bindPanelButton, createSidePanel, type SidePanel } from '../ui/side-panel.js';
 import { appSettings } from './app-settings.js';
-import { renderPage, setPanelCloser, showView } from './navigation.js';
+import {
+  focusShownScreen,
+  renderPage,
+  setPanelCloser,
+  shownScreen,
+  showView,
+} from './navigation.js';
 import { defaultPicture, userPicture } from './picture.js';
-import { callHandler, isRegistered } from './registry.js';
+import { callHandler } from './registry.js';
 import { settings } from './settings.js';
 import { CONTAINERS, VIEWS_VALUE } from './views.js';
 
@@ -35,8 +42,6 @@ interface MenuEntry {
   /** The view switch that shows or hides the entry. */
   group?: string;
   phoneOnly?: boolean;
-  /** Whether what the entry opens is offered; an entry that would do nothing is not drawn. */
-  offered?: () => boolean;
   action: () => void;
 }
 
@@ -77,10 +82,9 @@ export const MENU: readonly MenuEntry[] = [
     text: 'Explorar programas',
     icon: 'menu-programs',
     group: 'Explorar-programa',
-    offered: () => isRegistered('openProgramas'),
     action: () => {
       showView(VIEWS_VALUE.EXPLORE_PROGRAMAS);
-      callHandler('openProgramas');
+      callHandler('loadExploreProgramas');
     },
   },
   {
@@ -152,7 +156,7 @@ function menuTemplate(withSocialLinks: boolean): TemplateResult {
       </div>
     </div>
     <ul class="menu-list">
-      ${MENU.filter((entry) => entry.offered?.() ?? true).map(
+      ${MENU.map(
         (entry) => html`
           <li class="menu-entry" data-switch=${entry.group ?? nothing} ?hidden=${entry.phoneOnly && !shell().isPhone}>
             <button type="button" class="menu-button ${entry.icon}" @click=${entry.action}>${entry.text}</button>
@@ -214,14 +218,29 @@ export function setPowerBar(value: number): void {
   drawMenus();
 }
 
+/** The sign-in cover hides the app behind it from the keyboard and screen readers too. */
+function coverApp(covered: boolean): void {
+  const app = document.getElementById('app');
+  if (app) app.inert = covered;
+}
+
 export function showLoginScreen(): void {
   const login = document.getElementById('login-screen');
-  if (login) login.hidden = false;
+  if (!login) return;
+  const wasShown = !login.hidden;
+  login.hidden = false;
+  coverApp(true);
+  const heading = headingOf(login);
+  if (!wasShown && heading) focusElement(heading);
 }
 
 export function hideLoginScreen(): void {
   const login = document.getElementById('login-screen');
-  if (login) login.hidden = true;
+  if (!login) return;
+  const wasShown = !login.hidden;
+  login.hidden = true;
+  coverApp(false);
+  if (wasShown) focusShownScreen(true);
 }
 
 export function isLoginScreenShown(): boolean {
@@ -263,6 +282,16 @@ export function buildShell(): void {
     }
   }
   drawMenus();
+  coverApp(isLoginScreenShown());
+  // A page that opens on the sign-in cover starts at its heading, unless focus is already placed.
+  const login = document.getElementById('login-screen');
+  const heading = login && isLoginScreenShown() ? headingOf(login) : undefined;
+  if (heading && document.activeElement === document.body) focusElement(heading);
+  followFocus();
+  setFocusFallback(() => {
+    const screen = login && !login.hidden ? login : shownScreen();
+    return screen ? (headingOf(screen) ?? screen) : undefined;
+  });
   const element = document.getElementById('side-panel');
   if (element && !panel) {
     panel = createSidePanel(element);

@@ -1,8 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PRICES_PATH, stopPriceRetries } from '../catalogue/prices.js';
 import page from '../index.html?raw';
 import { resetNavigator, setNavigator } from '../platform/navigate.js';
 import { browserShell, type PhoneShell, resetShell, setShell } from '../platform/shell.js';
 import { clearAll, setItem } from '../platform/storage.js';
+import {
+  AREAS_PATH,
+  COMPETENCES_PATH,
+  careerCatalogues,
+  POSITIONS_PATH,
+  resetCareerCatalogues,
+} from '../profile/career-catalogues.js';
+import { shellReadySteps } from '../subsystems.js';
 import { useTestSettings } from '../testing/settings.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
 import { hideIndicator, isIndicatorShown } from '../ui/busy.js';
@@ -162,25 +171,37 @@ describe('when the script starts', () => {
 });
 
 describe('when the shell is ready', () => {
-  const catalogues = {
-    cataloguesBeforeBranding: step('cataloguesBeforeBranding', 'positions-and-competences'),
-    cataloguesAfterBranding: step('cataloguesAfterBranding', 'areas-and-prices'),
+  const CATALOGUES = {
+    [POSITIONS_PATH]: { cargos: [{ id: '1', nombre: 'Analista de datos' }] },
+    [COMPETENCES_PATH]: { competences: [{ id: '1', nombre: 'Pensamiento lógico' }] },
+    [AREAS_PATH]: { areas: [{ id: '1', nombre: 'Tecnología' }] },
   };
 
-  it('sends its requests in order, the branding for the institution of the address', () => {
+  beforeEach(() => {
+    for (const [path, data] of Object.entries(CATALOGUES)) {
+      ws.reply(path, { status_code: '200', data });
+    }
+    ws.reply(PRICES_PATH, { status_code: '200', data: {} });
+    resetCareerCatalogues();
+  });
+
+  afterEach(() => {
+    stopPriceRetries();
+    resetCareerCatalogues();
+  });
+
+  it('sends its requests in order, the branding for the institution of the address', async () => {
     const backKey: unknown[] = [];
     setShell({ ...browserShell, onBackButton: (handler) => backKey.push(handler) });
     openAt('?universidad=andes');
-    shellReady({
-      activedirectory: step('activedirectory', 'KolvarSession/ValidateActivedirectory'),
-      ...catalogues,
-      startPush: step('startPush'),
-    });
+    shellReady({ ...shellReadySteps(), startPush: step('startPush') });
     expect(paths()).toEqual([
       'KolvarSession/ValidateActivedirectory',
-      'positions-and-competences',
+      POSITIONS_PATH,
+      COMPETENCES_PATH,
       'KolvarSession/getEstilos',
-      'areas-and-prices',
+      AREAS_PATH,
+      PRICES_PATH,
       'KolvarSession/parametrosApp',
       'KolvarSession/parametrosAppview',
       'KolvarSession/parametrosAppregistro',
@@ -191,6 +212,13 @@ describe('when the shell is ready', () => {
     });
     expect(backKey).toEqual([onBackKeyDown]);
     expect(log).not.toContain('startPush');
+    // The catalogues stay for the rest of the run.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(careerCatalogues()).toEqual({
+      cargos: CATALOGUES[POSITIONS_PATH].cargos,
+      competences: CATALOGUES[COMPETENCES_PATH].competences,
+      areas: CATALOGUES[AREAS_PATH].areas,
+    });
   });
 
   it.each<[string, Partial<PhoneShell>, string[]]>([
@@ -198,7 +226,7 @@ describe('when the shell is ready', () => {
     ['the phone shell', { platform: 'android', isPhone: true }, ['startPush']],
   ])('in %s starts the push service: %j', (_where, changes, started) => {
     setShell({ ...browserShell, ...changes });
-    shellReady({ activedirectory: step('activedirectory'), startPush: step('startPush') });
+    shellReady({ ...shellReadySteps(), startPush: step('startPush') });
     expect(log.filter((name) => name === 'startPush')).toEqual(started);
   });
 });
@@ -263,7 +291,7 @@ describe('when the page has loaded', () => {
 
   it('acts on the address before the browser warning', async () => {
     agent = FIREFOX;
-    openAt('?FCS=0');
+    openAt('?FCS=0&estado=4');
     await pageLoaded({ restoreSession: restore });
     expect(texts('dialog[open] .dialog-title')).toEqual(['Compra exitosa']);
     document.querySelector<HTMLButtonElement>('dialog[open] .dialog-button')?.click();

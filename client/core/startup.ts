@@ -70,12 +70,15 @@ export async function scriptStartInTurns(steps: ScriptStartSteps): Promise<void>
   }
 }
 
+/** What the shell-ready steps need from the subsystems, in the order they are sent. */
 export interface ShellReadySteps {
   activedirectory(): unknown;
-  /** The positions and competences catalogues, which come before the branding. */
-  cataloguesBeforeBranding?(): void;
-  /** The areas catalogue and the price table, which come between the branding and the switches. */
-  cataloguesAfterBranding?(): void;
+  /** The career profile's catalogues. */
+  getCargos(): unknown;
+  getCompetences(): unknown;
+  getAreas(): unknown;
+  /** The price tier table. */
+  getCoursePrices(): unknown;
   /** Only inside the phone shell. */
   startPush(): void;
 }
@@ -83,9 +86,11 @@ export interface ShellReadySteps {
 /** The web service's settings of the shell-ready step, in their order of sending. */
 function requestStartSettings(steps: ShellReadySteps, institucion: string | undefined): void {
   void steps.activedirectory();
-  steps.cataloguesBeforeBranding?.();
+  void steps.getCargos();
+  void steps.getCompetences();
   void getEstilos(institucion);
-  steps.cataloguesAfterBranding?.();
+  void steps.getAreas();
+  void steps.getCoursePrices();
   void getParametros();
   void getParametrosview();
   void getParametrosRegistro();

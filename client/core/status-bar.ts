@@ -15,13 +15,15 @@ function figure(value: unknown): string {
   return value === undefined || value === null ? '0' : String(value);
 }
 
+/** The name says what the figure counts and the figure itself, as a screen reader should hear it. */
 function button(
   label: string,
   icon: string,
   figureText: string | undefined,
   open: () => void,
 ): TemplateResult {
-  return html`<button type="button" class="status-item" aria-label=${label} @click=${open}><img src=${icon} alt="" />${figureText === undefined ? nothing : html`<span>${figureText}</span>`}</button>`;
+  const name = figureText === undefined ? label : `${label}: ${figureText}`;
+  return html`<button type="button" class="status-item" aria-label=${name} title=${label} @click=${open}><img src=${icon} alt="" />${figureText === undefined ? nothing : html`<span>${figureText}</span>`}</button>`;
 }
 
 export function statusBarInner(record: UserRecord | undefined, viewKey: string): TemplateResult {

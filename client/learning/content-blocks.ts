@@ -4,14 +4,9 @@ import { callHandler } from '../core/registry.js';
 import { isTrue, text } from '../core/wire.js';
 import { sanitizedHtml } from '../platform/markdown.js';
 import { html, nothing, type TemplateResult } from '../ui/lit.js';
-import {
-  frameSandbox,
-  safeAddress,
-  YOUTUBE_ALLOW,
-  YOUTUBE_SANDBOX,
-  youtubeEmbed,
-} from './addresses.js';
+import { frameSandbox, safeAddress } from './addresses.js';
 import { BLOCK_KINDS, type PreparedBlock } from './lesson-model.js';
+import { youtubeFrame } from './youtube-frame.js';
 
 /** Which screen the blocks stand on; it names the server-video players. */
 export type BlockScreen = 'teori' | 'task';
@@ -51,18 +46,10 @@ function imageBlock(block: PreparedBlock, screen: BlockScreen): TemplateResult |
 }
 
 function youtubeBlock(block: PreparedBlock, screen: BlockScreen): TemplateResult | typeof nothing {
-  const address = youtubeEmbed(block.Contenido);
-  if (!address) return nothing;
-  return html`<iframe
-    class=${screen === 'task' ? 'block-youtube task-block-youtube' : 'block-youtube'}
-    src=${address}
-    title="Video"
-    sandbox=${YOUTUBE_SANDBOX}
-    allow=${YOUTUBE_ALLOW}
-    allowfullscreen
-    referrerpolicy="strict-origin-when-cross-origin"
-    loading="lazy"
-  ></iframe>`;
+  return youtubeFrame(
+    block.Contenido,
+    screen === 'task' ? 'block-youtube task-block-youtube' : 'block-youtube',
+  );
 }
 
 function videoBlock(block: PreparedBlock, screen: BlockScreen): TemplateResult | typeof nothing {

@@ -1,7 +1,7 @@
 import '../styles/activities.css';
 import { back } from '../core/navigation.js';
 import { callHandler } from '../core/registry.js';
-import { alert, type DialogHandle, dialog } from '../ui/dialogs.js';
+import { alert, type DialogHandle, dialog, LEAVE_COLOUR } from '../ui/dialogs.js';
 import { html } from '../ui/lit.js';
 import { notify } from '../ui/notify.js';
 import {
@@ -66,7 +66,12 @@ export function lessonCompletedDialog(): DialogHandle {
     </div>`,
     verticalButtons: true,
     buttons: [
-      { text: COMPLETED_EXIT, bold: true, color: 'red', onClick: () => void back('mis-cursos') },
+      {
+        text: COMPLETED_EXIT,
+        bold: true,
+        color: LEAVE_COLOUR,
+        onClick: () => void back('mis-cursos'),
+      },
     ],
   });
 }

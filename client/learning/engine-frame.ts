@@ -10,7 +10,6 @@ import { EvaluationActions, EvaluationTopBar } from './activities/evaluation-for
 import { type KindDefinition, kindOf } from './activities/kinds.js';
 import { showAnswer } from './activities/show-answer.js';
 import { SurveyActions, SurveyOptions } from './activities/survey-form.js';
-import { YOUTUBE_ALLOW, YOUTUBE_SANDBOX, youtubeEmbed } from './addresses.js';
 import { nextActivity, verify } from './engine.js';
 import { audioImput, pause, play, stop } from './engine-audio.js';
 import {
@@ -26,6 +25,7 @@ import {
   wholeNumber,
 } from './engine-model.js';
 import type { AttemptRecord } from './evaluation-model.js';
+import { youtubeFrame } from './youtube-frame.js';
 
 type ActivityContext = PageContext & ActivityRecord;
 
@@ -38,11 +38,11 @@ function topBar(context: ActivityContext, kind: KindDefinition): TemplateResult 
   return html`<header class="top-bar activity-top-bar">
     <button type="button" class="activity-close" aria-label=${CLOSE_MARK_LABEL}
       @click=${() => void back(context.view, true)}>✕</button>
-    <span class="activity-top-spacer"></span>
+    <h1 class="activity-title">${String(lesson.Nombre ?? '')}</h1>
     ${context.Tipo === EVALUATION ? EvaluationTopBar(context as PageContext & AttemptRecord) : nothing}
     <div class="activity-top-actions">
       <button type="button" class="activity-issue" aria-label="Reportar un problema"
-        @click=${() => callHandler('openModalIssues', String(lesson.Nombre ?? ''), String(lesson.Id ?? ''))}>ⓘ</button>
+        @click=${() => callHandler('openModalIssues', String(lesson.Nombre ?? ''), String(lesson.Id ?? ''))}>ℹ</button>
       <button type="button" class="activity-help" aria-label="Ayuda de la actividad"
         @click=${() => callHandler('openGrid', kind.helpName)}>?</button>
       <button type="button" class="activity-notes" aria-label="Cuaderno de apuntes"
@@ -79,11 +79,8 @@ function resource(context: ActivityContext): TemplateResult | typeof nothing {
           </audio>`;
     }
     case 'video': {
-      const embed = youtubeEmbed(details.Video);
-      return embed
-        ? html`<div class="activity-video"><iframe src=${embed} title="Video" sandbox=${YOUTUBE_SANDBOX}
-            allow=${YOUTUBE_ALLOW} allowfullscreen referrerpolicy="strict-origin-when-cross-origin"></iframe></div>`
-        : nothing;
+      const player = youtubeFrame(details.Video, 'activity-video-player', false);
+      return player === nothing ? nothing : html`<div class="activity-video">${player}</div>`;
     }
     default:
       return nothing;
@@ -146,7 +143,7 @@ export function ActivityScreen(context: ActivityContext): TemplateResult {
     ${cssProps({ '--activity-color': colour || undefined })}
   >
     ${topBar(context, kind)}
-    <main class="activity-content">
+    <div class="activity-content">
       <progress class="activity-progress" max="100" .value=${wholeNumber(context.progress)}
         aria-label="Progreso de la lección"></progress>
       ${kind.statementFirst ? html`${statement(context, kind)}${kind.note?.(context) ?? nothing}` : nothing}
@@ -158,7 +155,7 @@ export function ActivityScreen(context: ActivityContext): TemplateResult {
         ${survey ? SurveyOptions(context) : kind.body(context)}
       </fieldset>
       ${actionRow(context, survey)}
-    </main>
+    </div>
     ${statusBarHost(context.view)}
   </div>`;
 }

@@ -18,7 +18,8 @@ export function initPower(value: number): void {
     bar.id = TOP_POWER_BAR_ID;
     bar.className = 'power-top-bar';
     bar.max = 100;
-    bar.setAttribute('aria-label', 'Barra de poder');
+    // The menu's power bar tells the same to screen readers; this thin line is for the eye.
+    bar.setAttribute('aria-hidden', 'true');
     document.body.prepend(bar);
   }
   bar.value = power;

@@ -169,6 +169,9 @@ describe('an attempt', () => {
     await openEvaluation();
     expect(courses()?.depth()).toBe(2);
     expect(texts('.eval-counter')).toEqual(['1/4']);
+    expect(document.querySelector('.eval-counter')?.getAttribute('aria-label')).toBe(
+      'Actividad de la evaluación: 1/4',
+    );
     expect(visible('.action-verify')).toBe(true);
     expect(texts('.activity-actions button')).toEqual(['Continuar']);
     ws.reply(NEXT_TWO, attemptActivity({ id: '32' }));

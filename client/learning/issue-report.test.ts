@@ -15,6 +15,7 @@ import { useTestSettings } from '../testing/settings.js';
 import { press } from '../testing/support-page.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
 import { isIndicatorShown } from '../ui/busy.js';
+import { LEAVE_COLOUR } from '../ui/dialogs.js';
 import { html } from '../ui/lit.js';
 import { openModalIssues } from './issue-report.js';
 
@@ -103,7 +104,9 @@ describe('the report panel of a lesson', () => {
     expect(texts('dialog .dialog-title')).toEqual([
       'El reporte sobre la lección Fórmulas básicas fue enviado con exito',
     ]);
-    expect(document.querySelector<HTMLElement>('dialog .dialog-button')?.style.color).toBe('red');
+    expect(document.querySelector<HTMLElement>('dialog .dialog-button')?.style.color).toBe(
+      LEAVE_COLOUR,
+    );
     expect([getItem(STORAGE_KEYS.lesson), getItem(STORAGE_KEYS.lessonId)]).toEqual([null, '5']);
   });
 

@@ -5,7 +5,7 @@ import { text } from '../core/wire.js';
 import { getItem, removeItem, setItem } from '../platform/storage.js';
 import { STORAGE_KEYS, storedUserRecord } from '../session/register.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
-import { dialog, sheet } from '../ui/dialogs.js';
+import { dialog, LEAVE_COLOUR, sheet } from '../ui/dialogs.js';
 import { html, type TemplateResult } from '../ui/lit.js';
 
 export const PANEL_TITLE = 'Reportar un problema';
@@ -119,7 +119,7 @@ export async function saveIssuesLesson(draft: IssueDraft): Promise<void> {
     removeItem(STORAGE_KEYS.lesson);
     dialog({
       title: `El reporte sobre la lección ${lesson} fue enviado con exito`,
-      buttons: [{ text: LEAVE_LABEL, bold: true, color: 'red' }],
+      buttons: [{ text: LEAVE_LABEL, bold: true, color: LEAVE_COLOUR }],
     });
   } else if (outcome === 'no-account') {
     showServiceError();

@@ -15,15 +15,18 @@ export const BUILDING_LINES: Readonly<Record<string, string>> = {
     'La evaluacion esta siendo actualizada. cualquier duda puede comunicarse con su docente',
 };
 
+export const BUILDING_TITLE = 'En construcción';
+
 /** A lesson whose activities are still being written. */
 export function LessonBuilding(ctx: PageContext): TemplateResult {
   const viewKey = ctx.view;
   return html`<div class="lesson-building" data-view=${viewKey}>
     <header class="top-bar lesson-top-bar">
       <button type="button" class="close-mark" aria-label="Cerrar" @click=${() => void back(viewKey)}></button>
+      <h1 class="visually-hidden">${BUILDING_TITLE}</h1>
     </header>
     <div class="lesson-building-body">
-      <div class="building-picture" role="img" aria-label="En construcción"></div>
+      <div class="building-picture" role="img" aria-label=${BUILDING_TITLE}></div>
       <p class="building-line">${BUILDING_LINES[text(ctx.dato)] ?? ''}</p>
     </div>
     ${statusBarHost(viewKey)}

@@ -1,4 +1,3 @@
-import { type HandlerName, isRegistered } from '../core/registry.js';
 import { html, type TemplateResult } from '../ui/lit.js';
 
 /** The seven lesson kinds, as `TipoLeccion` names them. */
@@ -18,18 +17,9 @@ export function isLessonKind(value: unknown): value is LessonKind {
   return typeof value === 'string' && (Object.values(LESSON_KINDS) as string[]).includes(value);
 }
 
-/** The entry point without which a lesson of the kind cannot be taken; the others always open. */
-const KIND_NEEDS: Readonly<Partial<Record<LessonKind, HandlerName>>> = {
-  [LESSON_KINDS.THEORY]: 'loadTheoryLesson',
-  [LESSON_KINDS.PRACTICE]: 'nextActivity',
-  [LESSON_KINDS.FORUM]: 'loadForum',
-};
-
-/** Whether a lesson of the kind opens in this build; the course screen disables the others. */
+/** Whether a lesson of the kind opens; the course screen disables a kind it does not know. */
 export function opensLessonKind(kind: unknown): boolean {
-  if (!isLessonKind(kind)) return false;
-  const needs = KIND_NEEDS[kind];
-  return needs === undefined || isRegistered(needs);
+  return isLessonKind(kind);
 }
 
 export const LESSON_ICON_BASE = './img/lessons/';

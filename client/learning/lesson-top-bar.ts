@@ -14,6 +14,8 @@ export interface LessonTopBar {
   issueName: string;
   lessonId: string;
   title?: string;
+  /** The title names the screen to screen readers only, where the bar has no room to show it. */
+  titleHidden?: boolean;
   className?: string;
   /** Controls of the screen's own, after the notebook icon. */
   extra?: TemplateResult;
@@ -23,7 +25,11 @@ export interface LessonTopBar {
 export function lessonTopBar(bar: LessonTopBar): TemplateResult {
   return html`<header class=${`top-bar lesson-top-bar ${bar.className ?? ''}`.trim()}>
     <button type="button" class="close-mark" aria-label=${CLOSE_LABEL} @click=${() => void back(bar.viewKey)}></button>
-    ${bar.title === undefined ? html`<span class="activity-top-spacer"></span>` : html`<h1>${bar.title}</h1>`}
+    ${
+      bar.title === undefined || bar.titleHidden
+        ? html`${bar.title === undefined ? nothing : html`<h1 class="visually-hidden">${bar.title}</h1>`}<span class="activity-top-spacer"></span>`
+        : html`<h1>${bar.title}</h1>`
+    }
     <button
       type="button"
       class="issues-button"

@@ -15,6 +15,7 @@ export {
 } from './lesson-kinds.js';
 export type { ContentBlock, PreparedBlock } from './lesson-model.js';
 export { registerActivities } from './register-activities.js';
+export { youtubeFrame } from './youtube-frame.js';
 
 const lesson = () => import('./lesson.js');
 

@@ -7,6 +7,7 @@ import { lessonTopBar } from './lesson-top-bar.js';
 import { fullscreen, SCORM_FRAME_CLASS, type ScormRecord, scormFrameUrl } from './scorm-lesson.js';
 
 export const FULLSCREEN_LABEL = 'Pantalla completa';
+export const SCORM_TITLE = 'Lección';
 /**
  * The package runs its own scripts and quizzes, but gets no origin: it cannot reach this page,
  * the student's session or storage, and it cannot open windows or move the page away.
@@ -26,6 +27,8 @@ export function ScormLesson(ctx: PageContext): TemplateResult {
       // The report names a packaged lesson by its attempt.
       issueName: attemptId,
       lessonId,
+      title: SCORM_TITLE,
+      titleHidden: true,
       className: 'scorm-top-bar',
       extra: html`<button type="button" class="fullscreen-button" aria-label=${FULLSCREEN_LABEL} @click=${fullscreen}></button>`,
     })}
@@ -34,7 +37,7 @@ export function ScormLesson(ctx: PageContext): TemplateResult {
         ? html`<iframe
             class=${SCORM_FRAME_CLASS}
             src=${address}
-            title="Lección"
+            title=${SCORM_TITLE}
             sandbox=${SCORM_SANDBOX}
             scrolling="no"
             allowfullscreen

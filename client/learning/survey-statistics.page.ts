@@ -26,7 +26,7 @@ export function SurveyStatistics(ctx: PageContext): TemplateResult {
       <button type="button" class="close-mark" aria-label="Cerrar" @click=${() => void back(viewKey)}></button>
       <h1 class="survey-statistics-title">${STATISTICS_TITLE}</h1>
     </header>
-    <main class="survey-statistics-body">
+    <div class="survey-statistics-body">
       <p class="survey-label">${STATEMENT_LABEL}</p>
       <p class="survey-statement">${text(record.Enunciado)}</p>
       <p class="survey-label">${OWN_ANSWER_LABEL}</p>
@@ -52,7 +52,7 @@ export function SurveyStatistics(ctx: PageContext): TemplateResult {
           )}
         </tbody>
       </table>
-    </main>
+    </div>
     ${statusBarHost(viewKey)}
   </div>`;
 }

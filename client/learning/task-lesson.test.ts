@@ -4,7 +4,7 @@ import { registerPage } from '../core/pages.js';
 import { openCataloguePage, resetCatalogueState, texts } from '../testing/catalogue-page.js';
 import { useTestSettings } from '../testing/settings.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
-import { openDialogCount } from '../ui/dialogs.js';
+import { LEAVE_COLOUR, openDialogCount } from '../ui/dialogs.js';
 import { html } from '../ui/lit.js';
 import { hidePreloader } from '../ui/preloader.js';
 import { getViewStack } from '../ui/view-stack.js';
@@ -348,7 +348,7 @@ describe('delivering', () => {
     const leave = [...(dialog?.querySelectorAll('button') ?? [])].find(
       (button) => button.textContent?.trim() === 'Salir',
     );
-    expect(leave?.style.color).toBe('red');
+    expect(leave?.style.color).toBe(LEAVE_COLOUR);
     leave?.click();
     await vi.waitFor(() => expect(openDialogCount()).toBe(0));
     // The new state replaced the old screen: one step back is the course.

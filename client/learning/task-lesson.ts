@@ -7,7 +7,7 @@ import { settings } from '../core/settings.js';
 import { setUser } from '../core/user-record.js';
 import { text } from '../core/wire.js';
 import { hideIndicator } from '../ui/busy.js';
-import { dialog } from '../ui/dialogs.js';
+import { dialog, LEAVE_COLOUR } from '../ui/dialogs.js';
 import { LESSON_KINDS } from './lesson-model.js';
 import {
   LEAVE_LABEL,
@@ -22,8 +22,6 @@ import {
 } from './task-model.js';
 import { loadTheoryLesson, prepareTheoryLesson, VIDEO_SETUP_DELAY_MS } from './theory-lesson.js';
 import { setUpVideoPlayers } from './videos.js';
-
-export const LEAVE_COLOUR = 'red';
 
 /** The common steps of a lesson, then the task's own: its dates, delivery and grade. */
 export function prepareTask(

@@ -11,7 +11,7 @@ import { setUser } from '../core/user-record.js';
 import { text } from '../core/wire.js';
 import { markdownToHtml } from '../platform/markdown.js';
 import { hideIndicator } from '../ui/busy.js';
-import { closeAllDialogs, dialog } from '../ui/dialogs.js';
+import { closeAllDialogs, dialog, LEAVE_COLOUR } from '../ui/dialogs.js';
 import { notify } from '../ui/notify.js';
 import { hidePreloader } from '../ui/preloader.js';
 import {
@@ -40,7 +40,6 @@ export const COMPLETED_TITLE = '¡Felicitaciones has completado la lección!';
 export const COMPLETED_TEXT = '¿Desea salir o seguir leyendo?';
 export const LEAVE_LABEL = 'Salir';
 export const CONTINUE_LABEL = 'Continuar';
-export const LEAVE_COLOUR = 'red';
 export const POINTS_NOTICE_CLASS = 'points-notice';
 
 export function pointsText(points: unknown): string {

@@ -19,7 +19,8 @@ export const PENDING_TITLE = 'Pago En proceso';
 export const PENDING_TEXT = 'Estimado usuario , su pago se encuentra en proceso.';
 export const PROGRAMME_REFUSED_TEXT = 'Estimado usuario , usted no puedo descargar el certificado.';
 export const LEAVE_LABEL = 'Salir';
-export const LEAVE_COLOUR = 'red';
+/** A leaving button's red, the dialogs' own. */
+export { LEAVE_COLOUR } from '../ui/dialogs.js';
 export const INFORMATION_TITLE = 'Information';
 export const DATA_TITLE = 'Información';
 export const SAVE_LABEL = 'Guardar';

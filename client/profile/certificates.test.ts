@@ -15,6 +15,7 @@ import {
 import { useTestSettings } from '../testing/settings.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
 import { isIndicatorShown } from '../ui/busy.js';
+import { LEAVE_COLOUR } from '../ui/dialogs.js';
 import {
   CERTIFICATES_PATH,
   type CertificateAnswer,
@@ -114,7 +115,7 @@ describe('the certificates list', () => {
     expect(texts('h1', page())).toEqual(['Certificados de Cursos']);
     expect(texts('.certificate-course-name', page())).toEqual(['Excel básico', 'Inglés privado']);
     expect(
-      page().querySelector('nav.status-bar [aria-label="Cursos terminados"]')?.textContent,
+      page().querySelector('nav.status-bar [aria-label^="Cursos terminados:"]')?.textContent,
     ).toBe('2');
 
     page().querySelectorAll<HTMLButtonElement>('button.certificate-course-name')[1]?.click();
@@ -177,7 +178,7 @@ describe('the certificates list', () => {
     expect(texts('.certificate-course-name', shown)).toEqual(['Excel básico']);
     expect(shown.querySelector('button.certificate-course-name, .certificate-reveal')).toBeNull();
     expect(
-      shown.querySelector('nav.status-bar [aria-label="Cursos terminados"]')?.textContent,
+      shown.querySelector('nav.status-bar [aria-label^="Cursos terminados:"]')?.textContent,
     ).toBe('3');
 
     const card = shown.querySelector<HTMLElement>('.certificate-card') as HTMLElement;
@@ -347,7 +348,7 @@ describe('DownloadUserCertificados', () => {
       'Pago En proceso',
       'Estimado usuario , su pago se encuentra en proceso.',
     ]);
-    expect(dialogButton('Salir')?.style.color).toBe('red');
+    expect(dialogButton('Salir')?.style.color).toBe(LEAVE_COLOUR);
     expect(visited).toEqual([]);
   });
 

@@ -19,6 +19,10 @@ declare module '../core/registry.js' {
     // The career profile
     openUserCurriculum(): void;
     openPlanCarrera(): void;
+    /** The three screens of the career-plan hub. */
+    openusercompetences(): void;
+    openusercargos(): void;
+    openPlan(): void;
     // Certificates and the notebook
     opencertificate(): void;
     openUserCertificados(reload?: boolean): void;
@@ -26,6 +30,9 @@ declare module '../core/registry.js' {
     DownloadUserCertificados(courseId: string): void;
     GenerateCertification(courseId: string): void;
     showPreviewCertificate(background: string): void;
+    /** Asks for the personal data a certificate lacks, given the web service's answer. */
+    updateUserDataForCertificate(answer: unknown): void;
+    // The notebook
     OpenNotasUserCourseLesson(lessonId: string): void;
     OpenNotasUserCourse(): void;
     /** Draws a notebook answer into the panels of its course's pages. */

@@ -1,6 +1,7 @@
 import '../styles/notebook.css';
 import { text } from '../core/wire.js';
-import { html, live, repeat, type TemplateResult } from '../ui/lit.js';
+import { startClosed } from '../ui/accordion.js';
+import { html, live, ref, repeat, type TemplateResult } from '../ui/lit.js';
 import {
   ADD_LABEL,
   type Note,
@@ -71,8 +72,8 @@ function note(entry: Note, actions: NoteActions): TemplateResult {
       type="button"
       class="note-expander"
       aria-label="Mostrar u ocultar el texto"
-      aria-expanded="false"
       aria-controls=${bodyId}
+      ${ref(startClosed)}
       @click=${(event: Event) => actions.toggle(event.currentTarget as HTMLElement)}
     ></button>
     <div class="note-body" id=${bodyId}>

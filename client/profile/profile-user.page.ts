@@ -1,17 +1,16 @@
 import '../styles/account.css';
-import { whenOffered } from '../core/offered.js';
 import type { PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
 import { menuButton } from '../core/shell.js';
-import { html, svg, type TemplateResult } from '../ui/lit.js';
+import { html, nothing, svg, type TemplateResult } from '../ui/lit.js';
 
 export const PROFILE_TITLE = 'Mi Perfil';
 
-interface Card {
+export interface Card {
   heading: string;
   text: string;
-  /** The view switch that shows or hides the card. */
-  group: string;
+  /** The view switch that shows or hides the card; none keeps it shown. */
+  group?: string;
   icon: TemplateResult;
   open(): void;
 }
@@ -22,8 +21,9 @@ const CURRICULUM_ICON = svg`<path d="M6 2h9l4 4v16H6z" /><path d="M9 9h7M9 13h7M
 const PLAN_ICON = svg`<path d="M4 20 10 12l4 4 6-10" /><path d="M16 6h4v4" />`;
 const PURCHASES_ICON = svg`<path d="M3 4h2l3 11h11l2-8H7" /><circle cx="10" cy="19" r="1.5" /><circle cx="17" cy="19" r="1.5" />`;
 
-function card({ heading, text, group, icon, open }: Card): TemplateResult {
-  return html`<li class="profile-card" data-switch=${group}>
+/** A card of a hub: its icon, its heading and what it leads to. */
+export function card({ heading, text, group, icon, open }: Card): TemplateResult {
+  return html`<li class="profile-card" data-switch=${group ?? nothing}>
     <button type="button" class="profile-card-button" @click=${open}>
       <svg class="profile-card-icon" viewBox="0 0 24 24" aria-hidden="true">${icon}</svg>
       <span class="profile-card-words">
@@ -34,10 +34,7 @@ function card({ heading, text, group, icon, open }: Card): TemplateResult {
   </li>`;
 }
 
-/**
- * The student's hub: a card for each part of their account. The certificates and the career
- * profile have cards only where their screens are offered.
- */
+/** The student's hub: a card for each part of their account. */
 export function ProfileUser(_context: PageContext): TemplateResult {
   return html`
     <header class="top-bar">
@@ -59,24 +56,20 @@ export function ProfileUser(_context: PageContext): TemplateResult {
         icon: CERTIFICATE_ICON,
         open: () => callHandler('opencertificate'),
       })}
-      ${whenOffered('openUserCurriculum', () =>
-        card({
-          heading: 'Curriculum Vitae',
-          text: 'Visualiza tu Curriculum de una manera breve, generada a base de tus progresos',
-          group: 'Curriculon Vitae',
-          icon: CURRICULUM_ICON,
-          open: () => callHandler('openUserCurriculum'),
-        }),
-      )}
-      ${whenOffered('openPlanCarrera', () =>
-        card({
-          heading: 'Plan Carrera',
-          text: 'Define competencias, metas y gestiona tu plan de carrera',
-          group: 'Plan Carrera',
-          icon: PLAN_ICON,
-          open: () => callHandler('openPlanCarrera'),
-        }),
-      )}
+      ${card({
+        heading: 'Curriculum Vitae',
+        text: 'Visualiza tu Curriculum de una manera breve, generada a base de tus progresos',
+        group: 'Curriculon Vitae',
+        icon: CURRICULUM_ICON,
+        open: () => callHandler('openUserCurriculum'),
+      })}
+      ${card({
+        heading: 'Plan Carrera',
+        text: 'Define competencias, metas y gestiona tu plan de carrera',
+        group: 'Plan Carrera',
+        icon: PLAN_ICON,
+        open: () => callHandler('openPlanCarrera'),
+      })}
       ${card({
         heading: 'Mis Compras',
         text: 'Visualiza tus compras de cursos y certificados',

@@ -41,7 +41,7 @@ const shownCards = () =>
     .map((card) => card.querySelector('.profile-card-heading')?.textContent ?? '');
 
 describe('the profile hub', () => {
-  it('shows "Mi Perfil" with its five cards where every screen is offered', async () => {
+  it('shows "Mi Perfil" with its five cards', async () => {
     offer(['opencertificate', 'openUserCurriculum', 'openPlanCarrera', 'openmiscompras']);
     await openProfileUser();
     expect(document.getElementById(CONTAINER)?.hidden).toBe(false);
@@ -56,12 +56,6 @@ describe('the profile hub', () => {
       'Visualiza tus compras de cursos y certificados',
     ]);
     expect(ws.requestsTo(VIEW_SWITCHES_PATH)).toHaveLength(1);
-  });
-
-  it('draws no card for a screen that is not offered yet', async () => {
-    offer(['openmiscompras']);
-    await openProfileUser();
-    expect(shownCards()).toEqual(['Editar perfil', 'Mis certificados', 'Mis Compras']);
   });
 
   it.each<[string, HandlerName]>([
@@ -115,7 +109,7 @@ describe('the profile hub', () => {
     ws.hang(VIEW_SWITCHES_PATH);
     void openProfileUser();
     await vi.waitFor(() => expect(ws.requestsTo(VIEW_SWITCHES_PATH)).toHaveLength(1));
-    expect(shownCards()).toEqual(['Mis certificados']);
+    expect(shownCards()).toEqual(['Mis certificados', 'Curriculum Vitae', 'Plan Carrera']);
   });
 
   it('opens from "Ver Perfil" in the side panel', async () => {

@@ -1,10 +1,19 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
 
+/** The competences, positions and areas catalogues, fetched when the shell is ready. */
+export { getAreas, getCargos, getCompetences } from './career-catalogues.js';
+
 const registration = () => import('./registration.js');
 const partnerRegistration = () => import('./partner-registration.js');
 const profileUser = () => import('./profile-user.js');
 const userDetails = () => import('./user-details.js');
+
+// The career profile
+const curriculum = () => import('./curriculum.js');
+const competences = () => import('./competences.js');
+const cargos = () => import('./cargos.js');
+const plan = () => import('./plan.js');
 
 // Certificates and the notebook
 const certificates = () => import('./certificates.js');
@@ -57,6 +66,37 @@ export function registerProfile(): void {
     lazyHandler(userDetails, (m) => m.changeImage),
   );
 
+  // The career profile: the curriculum, and the hub with its three screens
+  registerPage('CurriculumVitae', () =>
+    import('./curriculum.page.js').then((m) => m.CurriculumVitae),
+  );
+  registerPage('Plan-Carrera', () => import('./plan-carrera.page.js').then((m) => m.PlanCarrera));
+  registerPage('UserCompetence', () =>
+    import('./competences.page.js').then((m) => m.UserCompetence),
+  );
+  registerPage('UserCargos', () => import('./cargos.page.js').then((m) => m.UserCargos));
+  registerPage('Plan', () => import('./plan.page.js').then((m) => m.Plan));
+  registerHandler(
+    'openUserCurriculum',
+    lazyHandler(curriculum, (m) => m.openUserCurriculum),
+  );
+  registerHandler(
+    'openPlanCarrera',
+    lazyHandler(plan, (m) => m.openPlanCarrera),
+  );
+  registerHandler(
+    'openusercompetences',
+    lazyHandler(competences, (m) => m.openusercompetences),
+  );
+  registerHandler(
+    'openusercargos',
+    lazyHandler(cargos, (m) => m.openusercargos),
+  );
+  registerHandler(
+    'openPlan',
+    lazyHandler(plan, (m) => m.openPlan),
+  );
+
   // Certificates and the notebook
   registerPage('UserCertificate', () =>
     import('./certificates.page.js').then((m) => m.UserCertificate),
@@ -80,6 +120,16 @@ export function registerProfile(): void {
   registerHandler(
     'DownloadUserCertificados',
     lazyHandler(certificates, (m) => m.DownloadUserCertificados),
+  );
+  registerHandler(
+    'updateUserDataForCertificate',
+    lazyHandler(
+      certificates,
+      (m) => (answer) =>
+        m.updateUserDataForCertificate(
+          answer as Parameters<typeof m.updateUserDataForCertificate>[0],
+        ),
+    ),
   );
   registerHandler(
     'showPreviewCertificate',

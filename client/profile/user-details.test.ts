@@ -146,7 +146,7 @@ describe('openUserDetails', () => {
     render(html`${statusBarHost('mis-cursos')}`, host);
     redrawStatusBars(host);
     ws.reply(USER_DATA_PATH, { status_code: '200', data: { user: STUDENT } });
-    host.querySelector<HTMLButtonElement>('button[aria-label="Puntos"]')?.click();
+    host.querySelector<HTMLButtonElement>('button[aria-label^="Puntos:"]')?.click();
     await vi.waitFor(() => expect(ws.requestsTo(USER_DATA_PATH)).toHaveLength(1));
   });
 });

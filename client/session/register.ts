@@ -15,6 +15,7 @@ import { getUserFromServer } from './user-refresh.js';
 export { activedirectory } from './directory.js';
 export { armEngagementTimer, getDiasEnganche } from './engagement.js';
 export { ReceiveData } from './google.js';
+export { openUrlC, openUrlCr } from './hand-over.js';
 export { type KeptSignIn, signInWithKept } from './login.js';
 export { loginMode } from './login-screen.js';
 export { startPush } from './push.js';
@@ -31,7 +32,9 @@ export { validateEmail } from './validation.js';
 
 /** The entry points that the rest of the client calls by name. */
 export function registerSession(): void {
-  registerHandler('closeSession', (autoclose) => closeSession(autoclose));
+  registerHandler('closeSession', (autoclose, purchaseState) =>
+    closeSession(autoclose, purchaseState),
+  );
   registerHandler('closeSessionExternal', (username) => closeSessionExternal(username));
   registerHandler('loginAuto', (token, action, courseId) => _loginAuto(token, action, courseId));
   // The link sign-in of the core hands over the reply's `data` of a sign-in as it came.

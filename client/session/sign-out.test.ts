@@ -143,6 +143,22 @@ describe('closeSession', () => {
     expect(visited).toEqual([expected]);
   });
 
+  it("takes a phone purchase's state along to the closing dialog", async () => {
+    ws.reply(LOGOUT_PATH, { status_code: '200', data: null });
+    await closeSession(true, '6');
+    expect(visited).toEqual(['http://localhost:8080/?FCS=0&estado=6']);
+  });
+
+  it('sends the browser where the first sign-out chose, when a refused screen signs out again', async () => {
+    ws.reply(LOGOUT_PATH, { status_code: '200', data: null });
+    await closeSession(true, '4');
+    await closeSession();
+    expect(visited).toEqual([
+      'http://localhost:8080/?FCS=0&estado=4',
+      'http://localhost:8080/?FCS=0&estado=4',
+    ]);
+  });
+
   it.each<[PlatformId, number]>([
     ['android', 1],
     ['ios', 0],

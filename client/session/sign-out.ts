@@ -29,10 +29,20 @@ export function portalUserName(): string | undefined {
   return name ?? undefined;
 }
 
-/** Where the browser build goes after sign-out. */
-export function signOutAddress(autoclose: boolean, username: string | undefined): string {
+/**
+ * Where the browser build goes after sign-out; after a purchase handed over from the phone
+ * shell, with the gateway's state of it.
+ */
+export function signOutAddress(
+  autoclose: boolean,
+  username: string | undefined,
+  purchaseState?: string,
+): string {
   const base = settings().BaseUrl;
-  if (autoclose) return `${base}/?FCS=0`;
+  if (autoclose) {
+    const state = purchaseState ? `&estado=${encodeURIComponent(purchaseState)}` : '';
+    return `${base}/?FCS=0${state}`;
+  }
   if (username !== undefined) return `${base}/?LStatusCode=0&username=${username}`;
   return `${base}/`;
 }
@@ -47,15 +57,20 @@ function resetSidePanel(): void {
   panel?.setEnabled(true);
 }
 
-function finishSignOut(autoclose: boolean): void {
-  const username = portalUserName();
+/**
+ * Where the browser build goes once signed out. A screen whose request a sign-out under way
+ * refused signs out again; the first sign-out asked for decides, whichever answer comes first.
+ */
+let leavingFor: string | undefined;
+
+function finishSignOut(): void {
   clearSessionStorage();
   hidePreloader();
   hideIndicator();
   stopFollowingLayout();
   resetSidePanel();
   const phone = shell() as WithFacebookSignOut;
-  if (!phone.isPhone) navigateTo(signOutAddress(autoclose, username));
+  if (!phone.isPhone) navigateTo(leavingFor ?? signOutAddress(false, undefined));
   else if (phone.platform === 'android') phone.facebookLogout?.();
 }
 
@@ -63,13 +78,16 @@ function finishSignOut(autoclose: boolean): void {
  * Signs out. The login screen comes at once; the stored session goes only once the service
  * has answered, so a sign-out without connection is restored at the next start.
  */
-export function closeSession(autoclose = false): Promise<void> {
+export function closeSession(autoclose = false, purchaseState?: string): Promise<void> {
   showIndicator();
+  leavingFor ??= signOutAddress(autoclose, portalUserName(), purchaseState);
   const request = ajax({
     url: wsUrl(LOGOUT_PATH),
     dataType: 'text',
-    success: () => finishSignOut(autoclose),
+    success: finishSignOut,
     error: () => {
+      // Still signed in: a later sign-out chooses again.
+      leavingFor = undefined;
       showConnectionError();
     },
   });
@@ -77,6 +95,10 @@ export function closeSession(autoclose = false): Promise<void> {
   sidePanel()?.close();
   showLoginScreen();
   return request;
+}
+
+export function resetSignOut(): void {
+  leavingFor = undefined;
 }
 
 /** The site's front page: `Dominio` is a host name, opened over HTTPS unless it names a scheme. */

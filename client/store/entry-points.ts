@@ -41,10 +41,21 @@ declare module '../core/registry.js' {
       courseDollars: string,
       certificateDollars: string,
     ): void;
-    buyCourse(courseId: string, mobileReturn: boolean): void;
-    buyCertification(courseId: string, mobileReturn: boolean): void;
-    /** The sign-in notice shown to a visitor who follows a programme's purchase link. */
-    programPurchaseNotice(id: string): void;
+    /** Buys a course: its id, whether the phone shell handed it over, whether in pesos. */
+    buyCourse(courseId: string, fromPhone?: boolean, pesos?: boolean): void;
+    /** Buys a course's certificate; without the pesos flag it is not paid in pesos. */
+    buyCertification(courseId: string, fromPhone?: boolean, pesos?: boolean): void;
+    openBuyInfoP(
+      programmeId: string,
+      programmeName: string,
+      institutionName: string,
+      pesoPrice: string,
+      dollarPrice: string,
+    ): void;
+    buyPrograma(programmeId: string, fromPhone?: boolean, pesos?: boolean): void;
+    /** The sign-in panel shown to a visitor who follows a programme's purchase link. */
+    openprogramapago(): void;
+    closeModalprograma(): void;
   }
 }
 

@@ -6,6 +6,11 @@ import { clearAll, setItem } from '../platform/storage.js';
 import { openCataloguePage, resetCatalogueState } from '../testing/catalogue-page.js';
 import { useTestSettings } from '../testing/settings.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
+import {
+  CERTIFICATE_DATA_PATH,
+  COURSE_RECORD_PATH,
+  PROGRAMME_PATH,
+} from './card-payments-model.js';
 import { Store } from './lives-store.page.js';
 import { MainStore } from './main-store.page.js';
 import { MisCompras } from './mis-compras.page.js';
@@ -42,6 +47,14 @@ describe('registerStore', () => {
     'openMyProducts',
     'openmiscompras',
     'misComprasData',
+    'openBuyInfo',
+    'buyCourse',
+    'openBuyInfoC',
+    'buyCertification',
+    'openBuyInfoP',
+    'buyPrograma',
+    'openprogramapago',
+    'closeModalprograma',
   ])('offers %s to the core', (name) => {
     expect(isRegistered(name)).toBe(true);
   });
@@ -66,6 +79,17 @@ describe('registerStore', () => {
     ['the menu\'s "Canjear Puntos"', PRODUCTS_PATH, () => callHandler('openMainStore')],
     ["the profile's purchases card", MIS_COMPRAS_PATH, () => callHandler('openmiscompras')],
     ['the payment list', MIS_COMPRAS_PATH, () => callHandler('misComprasData')],
+    [
+      'the course screen\'s "Comprar"',
+      `${COURSE_RECORD_PATH}7`,
+      () => callHandler('buyCourse', '7'),
+    ],
+    [
+      '"Certificarme"',
+      CERTIFICATE_DATA_PATH,
+      () => callHandler('openBuyInfoC', '7', 'Excel', 'KOLVAR', '1', '2', '3', '4'),
+    ],
+    ['the programme screen\'s "Comprar"', PROGRAMME_PATH, () => callHandler('buyPrograma', '3')],
   ])('%s reaches its request through the lazy module', async (_case, path, call) => {
     setItem('users', JSON.stringify({ Id: '57' }));
     call();

@@ -5,6 +5,8 @@ const livesStore = () => import('./lives-store.js');
 const mainStore = () => import('./main-store.js');
 const myProducts = () => import('./my-products.js');
 const misCompras = () => import('./mis-compras.js');
+const cardPayments = () => import('./card-payments.js');
+const programmeLink = () => import('./programme-link.js');
 
 /**
  * Offers the stores' pages and entry points to the core. Everything is loaded on first use, so
@@ -57,5 +59,41 @@ export function registerStore(): void {
   registerHandler(
     'misComprasData',
     lazyHandler(misCompras, (m) => m.misComprasData),
+  );
+
+  // Card payments: the purchase notices and the checkout of courses, certificates, programmes
+  registerHandler(
+    'openBuyInfo',
+    lazyHandler(cardPayments, (m) => m.openBuyInfo),
+  );
+  registerHandler(
+    'buyCourse',
+    lazyHandler(cardPayments, (m) => m.buyCourse),
+  );
+  registerHandler(
+    'openBuyInfoC',
+    lazyHandler(cardPayments, (m) => m.openBuyInfoC),
+  );
+  registerHandler(
+    'buyCertification',
+    lazyHandler(cardPayments, (m) => m.buyCertification),
+  );
+  registerHandler(
+    'openBuyInfoP',
+    lazyHandler(cardPayments, (m) => m.openBuyInfoP),
+  );
+  registerHandler(
+    'buyPrograma',
+    lazyHandler(cardPayments, (m) => m.buyPrograma),
+  );
+
+  // The programme purchase link's sign-in panel
+  registerHandler(
+    'openprogramapago',
+    lazyHandler(programmeLink, (m) => m.openprogramapago),
+  );
+  registerHandler(
+    'closeModalprograma',
+    lazyHandler(programmeLink, (m) => m.closeModalprograma),
   );
 }

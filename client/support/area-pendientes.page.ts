@@ -5,7 +5,8 @@ import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { text } from '../core/wire.js';
 import { lessonKindIcon } from '../learning/register.js';
-import { classMap, html, type TemplateResult } from '../ui/lit.js';
+import { startClosed } from '../ui/accordion.js';
+import { classMap, html, ref, type TemplateResult } from '../ui/lit.js';
 import {
   AREA_HEADING,
   AREA_TITLE,
@@ -30,8 +31,8 @@ function courseRow(course: PendingCourse, index: number): TemplateResult {
     <button
       type="button"
       class="pending-course-header"
-      aria-expanded="false"
       aria-controls=${panel}
+      ${ref(startClosed)}
       @click=${(event: Event) => accordionActive(event.currentTarget as HTMLElement)}
     >
       <span class="pending-course-name">${text(course.Nombre)}</span><small class="pending-suffix">${courseSuffix(course)}</small>

@@ -3,7 +3,7 @@ import { ajax, wsUrl } from '../core/ajax.js';
 import { showServiceError } from '../core/messages.js';
 import { callHandler } from '../core/registry.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
-import { dialog } from '../ui/dialogs.js';
+import { dialog, LEAVE_COLOUR } from '../ui/dialogs.js';
 
 export const CONTACT_PATH = 'Student/ExploreProgram/contactarResponsable';
 export const CONTACT_SENT_TITLE =
@@ -29,7 +29,7 @@ export function contactarResponsable(
       if (reply?.status_code === '200') {
         dialog({
           title: CONTACT_SENT_TITLE,
-          buttons: [{ text: LEAVE_LABEL, bold: true, color: 'red' }],
+          buttons: [{ text: LEAVE_LABEL, bold: true, color: LEAVE_COLOUR }],
         });
         return;
       }

@@ -7,6 +7,7 @@ import { useTestSettings } from '../testing/settings.js';
 import { openSupportPage, press, shown, visibleContainers } from '../testing/support-page.js';
 import { useWebService, type WebServiceDouble } from '../testing/web-service.js';
 import { isIndicatorShown } from '../ui/busy.js';
+import { LEAVE_COLOUR } from '../ui/dialogs.js';
 import { SoporteOpen } from './help.js';
 import { fileSuport } from './suport.js';
 import { PICTURE_SIZE_TEXT, PICTURE_TYPE_TEXT } from './suport-model.js';
@@ -134,7 +135,7 @@ describe('sending a support request', () => {
     expect([progress.value, progress.hidden]).toEqual([100, true]);
     expect(texts('dialog .dialog-title')).toEqual(['El reporte fue enviado con exito']);
     expect(texts('dialog button')).toEqual(['Salir']);
-    expect(document.querySelector<HTMLElement>('dialog button')?.style.color).toBe('red');
+    expect(document.querySelector<HTMLElement>('dialog button')?.style.color).toBe(LEAVE_COLOUR);
     expect(visibleContainers()).toEqual(['view-help-suport']);
     expect((form().querySelector('[name="titulo"]') as HTMLInputElement).value).toBe('');
     expect(preview().hidden).toBe(true);

@@ -7,7 +7,7 @@ import { VIEWS_VALUE } from '../core/views.js';
 import { readAsDataUrl } from '../platform/files.js';
 import { storedUserRecord } from '../session/register.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
-import { alert, dialog } from '../ui/dialogs.js';
+import { alert, dialog, LEAVE_COLOUR } from '../ui/dialogs.js';
 import {
   base64Of,
   type HeldPicture,
@@ -116,7 +116,10 @@ export async function sendSuport(button: HTMLButtonElement): Promise<void> {
   hideIndicator();
   if (progress) progress.hidden = true;
   if (outcome === 'filed') {
-    dialog({ title: SENT_TITLE, buttons: [{ text: LEAVE_LABEL, bold: true, color: 'red' }] });
+    dialog({
+      title: SENT_TITLE,
+      buttons: [{ text: LEAVE_LABEL, bold: true, color: LEAVE_COLOUR }],
+    });
     suportedBack(button);
   } else if (outcome === 'no-account') {
     showServiceError();

@@ -28,6 +28,8 @@ function interestSlide(context: PageContext): TemplateResult {
   </div>`;
 }
 
+export const TUTORIAL_TITLE = 'Tutorial';
+
 /** The first-run tutorial: the interests first, the seven explanations, then "¡EMPEZAR!". */
 export function Tutorial(context: PageContext): TemplateResult {
   const start = html`<button
@@ -36,8 +38,9 @@ export function Tutorial(context: PageContext): TemplateResult {
     @click=${(event: Event) => void closeTutorial(event.currentTarget as Element)}
   >${START_LABEL}</button>`;
   return html`<div class="tutorial-page">
+    <h1 class="visually-hidden">${TUTORIAL_TITLE}</h1>
     ${slider([interestSlide(context), ...pictureSlides(TUTORIAL_TEXTS), closingSlide(start)], {
-      label: 'Tutorial',
+      label: TUTORIAL_TITLE,
     })}
     ${skipButton()}
   </div>`;

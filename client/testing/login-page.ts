@@ -9,6 +9,7 @@ import page from '../index.html?raw';
 import { resetNavigator, setNavigator } from '../platform/navigate.js';
 import { resetShell } from '../platform/shell.js';
 import { clearAll } from '../platform/storage.js';
+import { resetSignOut } from '../session/sign-out.js';
 import { hideIndicator } from '../ui/busy.js';
 import { closeAllDialogs } from '../ui/dialogs.js';
 import { hidePreloader } from '../ui/preloader.js';
@@ -48,6 +49,7 @@ export function resetTestPage(): void {
   resetAppSettings();
   resetNavigation();
   resetShell();
+  resetSignOut();
   clearAll();
   const form = byId<HTMLFormElement>('login-form');
   form.reset();

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { toggleAccordion } from './accordion.js';
+import { startClosed, toggleAccordion } from './accordion.js';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -17,9 +17,26 @@ it('opens the following panel to its full height and closes it again', () => {
   expect(header.getAttribute('aria-expanded')).toBe('true');
   expect(header.getAttribute('aria-controls')).toBe('temario');
   expect(panel.style.maxHeight).toBe('240px');
+  expect(panel.inert).toBe(false);
 
   expect(toggleAccordion(header)).toBe(false);
   expect(header.classList.contains('active')).toBe(false);
   expect(header.getAttribute('aria-expanded')).toBe('false');
   expect(panel.style.maxHeight).toBe('0px');
+  // What cannot be seen cannot be reached either.
+  expect(panel.inert).toBe(true);
+});
+
+it('draws a header closed the first time only, so a redraw keeps what the student opened', () => {
+  const header = document.createElement('button');
+  const panel = document.createElement('div');
+  document.body.append(header, panel);
+
+  startClosed(header);
+  expect(header.getAttribute('aria-expanded')).toBe('false');
+  expect(panel.inert).toBe(true);
+  toggleAccordion(header);
+  startClosed(header);
+  expect(header.getAttribute('aria-expanded')).toBe('true');
+  expect(panel.inert).toBe(false);
 });

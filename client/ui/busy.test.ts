@@ -15,6 +15,7 @@ it('keeps one indicator that one hide takes away however often it was shown', ()
   expect(indicators).toHaveLength(1);
   expect(indicators[0]?.getAttribute('role')).toBe('progressbar');
   expect(indicators[0]?.getAttribute('aria-busy')).toBe('true');
+  expect(indicators[0]?.getAttribute('aria-live')).toBe('polite');
   expect(indicators[0]?.textContent).toBe('Cargando...');
   expect(isIndicatorShown()).toBe(true);
 

@@ -11,6 +11,8 @@ function create(): HTMLElement {
   indicator.hidden = true;
   indicator.setAttribute('role', 'progressbar');
   indicator.setAttribute('aria-labelledby', `${INDICATOR_ID}-label`);
+  // It covers every screen, outside their landmarks: as a live region it stands on its own.
+  indicator.setAttribute('aria-live', 'polite');
   const label = document.createElement('span');
   label.id = `${INDICATOR_ID}-label`;
   label.className = 'visually-hidden';

@@ -11,6 +11,7 @@ import {
   setDialogDefaults,
   sheet,
 } from './dialogs.js';
+import { followFocus, setFocusFallback } from './focus.js';
 import { html } from './lit.js';
 
 afterEach(() => {
@@ -231,6 +232,43 @@ describe('focus', () => {
     void confirm('¿Seguro?');
     expect(document.activeElement).toBe(button('Aceptar'));
   });
+
+  /** A page with a pressed button that is hidden while its dialog shows, as "Calificar" is. */
+  function answeredPage(): HTMLButtonElement {
+    followFocus();
+    const page = document.createElement('div');
+    page.className = 'page';
+    for (const text of ['Calificar', 'Continuar']) {
+      const control = document.createElement('button');
+      control.textContent = text;
+      page.append(control);
+    }
+    document.body.append(page);
+    const pressed = button('Calificar', page);
+    pressed.focus();
+    pressed.hidden = true;
+    return pressed;
+  }
+
+  it.each([
+    ['was hidden', (_pressed: HTMLElement) => {}, 'Continuar'],
+    ['left the page', (pressed: HTMLElement) => pressed.closest('.page')?.remove(), 'Portada'],
+  ])(
+    'goes, when what opened it %s, to the next control or else to the fallback',
+    async (_, change, expected) => {
+      const pressed = answeredPage();
+      const fallback = document.createElement('h1');
+      fallback.textContent = 'Portada';
+      document.body.append(fallback);
+      setFocusFallback(() => fallback);
+      const shown = alert('¡Bien!');
+      change(pressed);
+      button('Aceptar').click();
+      await shown;
+      expect(document.activeElement?.textContent).toBe(expected);
+      setFocusFallback(() => undefined);
+    },
+  );
 });
 
 describe('dialog', () => {

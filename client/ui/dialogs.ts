@@ -1,3 +1,4 @@
+import { focusablesIn, focusedElement, returnFocus } from './focus.js';
 import {
   classMap,
   createRef,
@@ -12,6 +13,8 @@ import {
 export const DEFAULT_DIALOG_TITLE = 'QUORVANTE';
 export const OK_LABEL = 'Aceptar';
 export const CANCEL_LABEL = 'Cancelar';
+/** The red of a button that leaves, dark enough for 4.5:1 on the dialog's white. */
+export const LEAVE_COLOUR = '#c62828';
 
 export interface DialogDefaults {
   /** Heads every alert that is given no title of its own. */
@@ -66,12 +69,6 @@ type Kind = 'box' | 'popup' | 'sheet' | 'popover';
 
 const FIELDS =
   'input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled])';
-const FOCUSABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  FIELDS,
-  '[tabindex]:not([tabindex="-1"])',
-].join(', ');
 const POPOVER_GAP = 8;
 
 const defaults: DialogDefaults = { title: DEFAULT_DIALOG_TITLE };
@@ -104,14 +101,8 @@ function supportsModal(): boolean {
   );
 }
 
-function focusables(container: Element): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (element) => !element.closest('[hidden], [inert]'),
-  );
-}
-
 function keepFocusInside(container: Element, event: KeyboardEvent): void {
-  const items = focusables(container);
+  const items = focusablesIn(container);
   const first = items[0];
   const last = items.at(-1);
   const active = document.activeElement;
@@ -250,8 +241,7 @@ class Layer implements DialogHandle {
 
   show(): void {
     this.state = 'open';
-    const active = document.activeElement;
-    this.returnTo = active instanceof HTMLElement && active !== document.body ? active : null;
+    this.returnTo = focusedElement();
     // Inside a modal everything else is inert, so a popover anchored there must live in it.
     const host = this.anchor?.closest('dialog[open]') ?? document.body;
     host.append(this.element);
@@ -284,7 +274,7 @@ class Layer implements DialogHandle {
     if (this.element.open && typeof this.element.close === 'function') this.element.close();
     this.element.remove();
     // Focus goes back only when it was in the dialog: a tap elsewhere keeps what it chose.
-    if (hadFocus && this.returnTo?.isConnected) this.returnTo.focus();
+    if (hadFocus) returnFocus(this.returnTo);
   }
 
   /** Fields first, then the main button; a popover of plain text leaves focus where it was. */
@@ -293,7 +283,7 @@ class Layer implements DialogHandle {
       this.element.querySelector<HTMLElement>('[autofocus]') ??
       this.element.querySelector<HTMLElement>(FIELDS) ??
       this.element.querySelector<HTMLElement>('.dialog-button-primary') ??
-      focusables(this.element)[0];
+      focusablesIn(this.element)[0];
     if (target) {
       target.focus();
     } else if (this.modal) {

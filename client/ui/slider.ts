@@ -137,6 +137,7 @@ function step(event: Event, by: number): void {
 /**
  * Slides side by side on a track that snaps to each: a swipe moves one along on touch, the
  * arrows and the dots are buttons, and the arrow keys move it while the track has the focus.
+ * The slide shown takes focus too, so that the keyboard scrolls one taller than the screen.
  */
 export function slider(slides: readonly TemplateResult[], options: SliderOptions): TemplateResult {
   const count = slides.length;
@@ -154,6 +155,7 @@ export function slider(slides: readonly TemplateResult[], options: SliderOptions
           role="group"
           aria-roledescription="diapositiva"
           aria-label=${`${index + 1} de ${count}`}
+          tabindex="0"
           ?inert=${index !== 0}
         >${slide}</div>`,
       )}

@@ -1,36 +1,30 @@
 import {
-  averageStarsByCourse,
-  countDoneLessonsByCourse,
-  listCertificateCourseIds,
   listCourseNoteRows,
   listCoursePointsRows,
   listLessonResultRows,
-  listPurchaseTotals,
 } from '../store/course-progress.js';
+import {
+  type CourseSummaryRow,
+  countFinishedCourses,
+  findSummaryRow,
+  finishedCourseIdsAmong,
+  listEnrolledSummaryRows,
+  listFinishedCourseRows,
+  listPublicSummaryRows,
+} from '../store/course-summaries.js';
 import {
   type CategoryRow,
   type CourseRow,
-  countLessonsByCourse,
   findCourseRow,
   findTeacherRow,
   listCategoryRows,
   listCompetenceRows,
-  listCourseRowsByIds,
-  listInstitutionRowsByIds,
   listLessonRows,
-  listPublicCourseRows,
-  listTeacherRowsByIds,
   listUnitRows,
 } from '../store/courses.js';
 import type { Db } from '../store/database.js';
-import {
-  countActiveStudentsByCourse,
-  findEnrolmentRow,
-  hasPrivateCourseUnlock,
-  listActiveEnrolmentRows,
-  listEnrolmentRowsForCourses,
-  listFavouriteCourseIds,
-} from '../store/enrolments.js';
+import { flagOf } from '../store/dialect.js';
+import { findEnrolmentRow, hasPrivateCourseUnlock } from '../store/enrolments.js';
 import {
   assembleCourseRecord,
   type Category,
@@ -42,7 +36,6 @@ import {
   enrolmentStateOf,
   mayOpenCourse,
   mayUseCourse,
-  progressPercent,
   type StudentCourseFacts,
   summariseCourse,
 } from './course-record.js';
@@ -55,125 +48,86 @@ function dateOf(instant: string | null): Date | null {
   return instant === null ? null : new Date(instant);
 }
 
-/** The courses' own facts, in the order of the rows given. */
-async function courseFactsOf(db: Db, rows: readonly CourseRow[]): Promise<CourseFacts[]> {
-  const unique = <T>(values: (T | null)[]) => [...new Set(values.filter((v) => v !== null))] as T[];
-  const [categories, teachers, institutions] = await Promise.all([
-    listCategoryRows(db),
-    listTeacherRowsByIds(db, unique(rows.map((row) => row.teacher_id))),
-    listInstitutionRowsByIds(db, unique(rows.map((row) => row.institution_id))),
-  ]);
-  const categoryById = new Map(categories.map((row) => [row.id, categoryOf(row)]));
-  const teacherById = new Map(teachers.map((row) => [row.id, row]));
-  const institutionById = new Map(institutions.map((row) => [row.id, row]));
-
-  return rows.map((row) => {
-    const teacher = teacherById.get(row.teacher_id);
-    if (!teacher) throw new Error(`course ${row.id} has no teacher ${row.teacher_id}`);
-    const institution =
-      row.institution_id === null ? undefined : institutionById.get(row.institution_id);
-    return {
-      id: row.id,
-      name: row.name,
-      picture: row.picture,
-      description: row.description,
-      shortDescription: row.short_description,
-      approximateHours: row.approximate_hours,
-      category: (row.category_id !== null && categoryById.get(row.category_id)) || null,
-      teacher: {
-        id: teacher.id,
-        names: teacher.names,
-        surnames: teacher.surnames,
-        isPublic: teacher.public === 1,
-      },
-      institution: institution
-        ? { name: institution.name, certificateBackground: institution.certificate_background }
+/** The course's own facts, as its summary row gives them. */
+function courseFactsOf(row: CourseSummaryRow): CourseFacts {
+  if (row.teacher_names === null)
+    throw new Error(`course ${row.id} has no teacher ${row.teacher_id}`);
+  return {
+    id: row.id,
+    name: row.name,
+    picture: row.picture,
+    description: row.description,
+    shortDescription: row.short_description,
+    approximateHours: row.approximate_hours,
+    category:
+      row.category_id !== null && row.category_key !== null && row.category_name !== null
+        ? { id: row.category_id, key: row.category_key, name: row.category_name }
         : null,
-      stateCode: row.state_code,
-      isPrivate: row.private === 1,
-      tiers: {
-        enrolment: row.price_tier,
-        certificate: row.certificate_price_tier,
-        enrolmentUsd: row.dollar_price_tier,
-        certificateUsd: row.certificate_dollar_price_tier,
-      },
-      issuesCertificate: row.issues_certificate === 1,
-      offersLinkedInShare: row.offers_linkedin_share === 1,
-      periodStart: dateOf(row.period_start),
-      periodEnd: dateOf(row.period_end),
-    };
+    teacher: {
+      id: row.teacher_id,
+      names: row.teacher_names,
+      surnames: row.teacher_surnames ?? '',
+      isPublic: row.teacher_public === 1,
+    },
+    institution:
+      row.institution_name !== null
+        ? {
+            name: row.institution_name,
+            certificateBackground: row.institution_certificate_background ?? '',
+          }
+        : null,
+    stateCode: row.state_code,
+    isPrivate: row.private === 1,
+    tiers: {
+      enrolment: row.price_tier,
+      certificate: row.certificate_price_tier,
+      enrolmentUsd: row.dollar_price_tier,
+      certificateUsd: row.certificate_dollar_price_tier,
+    },
+    issuesCertificate: row.issues_certificate === 1,
+    offersLinkedInShare: row.offers_linkedin_share === 1,
+    periodStart: dateOf(row.period_start),
+    periodEnd: dateOf(row.period_end),
+  };
+}
+
+/** What the student has to do with the course, as its summary row gives it. */
+function studentFactsOf(row: CourseSummaryRow): StudentCourseFacts {
+  return {
+    enrolment: enrolmentStateOf(row.enrolled_at === null ? undefined : row),
+    favourite: flagOf(row.favourite),
+    certificatePaid: Number(row.certificate_paid),
+    certificatePurchasePending: flagOf(row.certificate_purchase_pending),
+    coursePurchasePending: flagOf(row.course_purchase_pending),
+    certificateGenerated: flagOf(row.certificate_generated),
+  };
+}
+
+function averageOf(row: CourseSummaryRow): number | undefined {
+  return row.average_stars === null ? undefined : Number(row.average_stars);
+}
+
+function summaryOf(row: CourseSummaryRow): CourseSummary {
+  return summariseCourse({
+    course: courseFactsOf(row),
+    lessonCount: Number(row.lesson_count),
+    lessonsDone: Number(row.lessons_done),
+    studentCount: Number(row.student_count),
+    averageStars: averageOf(row),
+    student: studentFactsOf(row),
   });
-}
-
-/** What the student has to do with each of the courses, by course id. */
-async function studentFactsOf(
-  db: Db,
-  userId: number,
-  courseIds: readonly number[],
-): Promise<Map<number, StudentCourseFacts>> {
-  const [enrolments, favourites, certificates, purchases] = await Promise.all([
-    listEnrolmentRowsForCourses(db, userId, courseIds),
-    listFavouriteCourseIds(db, userId, courseIds),
-    listCertificateCourseIds(db, userId, courseIds),
-    listPurchaseTotals(db, userId, courseIds),
-  ]);
-  const enrolmentOf = new Map(enrolments.map((row) => [row.course_id, row]));
-  const facts = new Map<number, StudentCourseFacts>();
-  for (const id of courseIds) {
-    const mine = purchases.filter((total) => total.course_id === id);
-    const has = (item: string, status: string) =>
-      mine.some((total) => total.item === item && total.status === status && total.count > 0);
-    facts.set(id, {
-      enrolment: enrolmentStateOf(enrolmentOf.get(id)),
-      favourite: favourites.has(id),
-      certificatePaid: mine
-        .filter((total) => total.item === 'certificate' && total.status === 'approved')
-        .reduce((sum, total) => sum + total.amount, 0),
-      certificatePurchasePending: has('certificate', 'pending'),
-      coursePurchasePending: has('course', 'pending'),
-      certificateGenerated: certificates.has(id),
-    });
-  }
-  return facts;
-}
-
-/** The courses summarised for one student, in the order of the rows given. */
-async function summaries(
-  db: Db,
-  userId: number,
-  rows: readonly CourseRow[],
-): Promise<CourseSummary[]> {
-  const ids = rows.map((row) => row.id);
-  const [courses, lessons, done, students, stars, student] = await Promise.all([
-    courseFactsOf(db, rows),
-    countLessonsByCourse(db, ids),
-    countDoneLessonsByCourse(db, userId, ids),
-    countActiveStudentsByCourse(db, ids),
-    averageStarsByCourse(db, ids),
-    studentFactsOf(db, userId, ids),
-  ]);
-  return courses.map((course) =>
-    summariseCourse({
-      course,
-      lessonCount: lessons.get(course.id) ?? 0,
-      lessonsDone: done.get(course.id) ?? 0,
-      studentCount: students.get(course.id) ?? 0,
-      averageStars: stars.get(course.id),
-      student: student.get(course.id) as StudentCourseFacts,
-    }),
-  );
 }
 
 /** The courses the student is enrolled in now, the latest enrolment first. */
 export async function listStudentCourses(db: Db, userId: number): Promise<CourseSummary[]> {
-  const enrolments = await listActiveEnrolmentRows(db, userId);
-  const rows = await listCourseRowsByIds(
-    db,
-    enrolments.map((row) => row.course_id),
-  );
-  const rowById = new Map(rows.map((row) => [row.id, row]));
-  const ordered = enrolments.flatMap((row) => rowById.get(row.course_id) ?? []);
-  return summaries(db, userId, ordered);
+  return (await listEnrolledSummaryRows(db, userId)).map(summaryOf);
+}
+
+/** Of the student's courses, those with every lesson done. */
+export function countFinished(courses: readonly CourseSummary[]): number {
+  return courses.filter(
+    (course) => course.enrolment === 'enrolled' && course.progress >= COMPLETE_PROGRESS,
+  ).length;
 }
 
 /** The categories offered to students, in their order. */
@@ -190,10 +144,10 @@ export interface Catalogue {
 /** Every public course, in catalogue order; private ones are only reached by their code. */
 export async function listCatalogue(db: Db, userId: number): Promise<Catalogue> {
   const [rows, categories] = await Promise.all([
-    listPublicCourseRows(db),
+    listPublicSummaryRows(db, userId),
     listListedCategories(db),
   ]);
-  return { courses: await summaries(db, userId, rows), categories };
+  return { courses: rows.map(summaryOf), categories };
 }
 
 /** Whether the student is enrolled in a private course or gave its code; a public one is open. */
@@ -233,25 +187,21 @@ export async function loadCourseRecord(
   if (!row || !mayOpenCourse(await courseAccessOf(db, userId, row), askedAsPrivate)) {
     return undefined;
   }
-  const [[course], students, stars, student, competences, units, lessons, results, points, notes] =
-    await Promise.all([
-      courseFactsOf(db, [row]),
-      countActiveStudentsByCourse(db, [row.id]),
-      averageStarsByCourse(db, [row.id]),
-      studentFactsOf(db, userId, [row.id]),
-      listCompetenceRows(db, row.id),
-      listUnitRows(db, row.id),
-      listLessonRows(db, row.id),
-      listLessonResultRows(db, userId, row.id),
-      listCoursePointsRows(db, row.id),
-      listCourseNoteRows(db, userId, row.id),
-    ]);
-  if (!course) return undefined;
+  const [summary, competences, units, lessons, results, points, notes] = await Promise.all([
+    findSummaryRow(db, userId, row.id),
+    listCompetenceRows(db, row.id),
+    listUnitRows(db, row.id),
+    listLessonRows(db, row.id),
+    listLessonResultRows(db, userId, row.id),
+    listCoursePointsRows(db, row.id),
+    listCourseNoteRows(db, userId, row.id),
+  ]);
+  if (!summary) return undefined;
   return assembleCourseRecord({
-    course,
-    studentCount: students.get(row.id) ?? 0,
-    averageStars: stars.get(row.id),
-    student: student.get(row.id) as StudentCourseFacts,
+    course: courseFactsOf(summary),
+    studentCount: Number(summary.student_count),
+    averageStars: averageOf(summary),
+    student: studentFactsOf(summary),
     competences: competences.map((competence) => competence.name),
     units: units.map((unit) => ({ id: unit.id, name: unit.name, position: unit.position })),
     lessons: lessons.map((lesson) => ({
@@ -318,14 +268,24 @@ export async function findTeacherProfile(db: Db, teacherId: number): Promise<Tea
   };
 }
 
+/** Those of the courses in which the student has done every lesson. */
+export function finishedAmong(
+  db: Db,
+  userId: number,
+  courseIds: readonly number[],
+): Promise<Set<number>> {
+  return finishedCourseIdsAmong(db, userId, courseIds);
+}
+
 /** Courses finished now: enrolled, with every lesson done. */
-export async function countFinishedEnrolments(db: Db, userId: number): Promise<number> {
-  const ids = (await listActiveEnrolmentRows(db, userId)).map((row) => row.course_id);
-  const [lessons, done] = await Promise.all([
-    countLessonsByCourse(db, ids),
-    countDoneLessonsByCourse(db, userId, ids),
-  ]);
-  return ids.filter(
-    (id) => progressPercent(done.get(id) ?? 0, lessons.get(id) ?? 0) >= COMPLETE_PROGRESS,
-  ).length;
+export function countFinishedEnrolments(db: Db, userId: number): Promise<number> {
+  return countFinishedCourses(db, userId);
+}
+
+/**
+ * The courses the student has finished, in catalogue order: those they are enrolled in and
+ * those of their programmes, with every lesson done.
+ */
+export function listFinishedCourses(db: Db, userId: number): Promise<CourseRow[]> {
+  return listFinishedCourseRows(db, userId);
 }

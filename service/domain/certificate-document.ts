@@ -8,10 +8,13 @@ import {
   StandardFonts,
 } from 'pdf-lib';
 
-/** What a course certificate states. */
+/** What a course's or a programme's certificate states. */
 export interface CertificateFacts {
+  /** A course's unless told. */
+  kind?: 'course' | 'programme';
   studentName: string;
   documentNumber: string;
+  /** The course's or the programme's name. */
   courseName: string;
   hours: number;
   institution: string;
@@ -119,7 +122,7 @@ async function embedBackground(
   }
 }
 
-/** The certificate of a finished course as a one-page PDF. */
+/** The certificate of a finished course or programme as a one-page PDF. */
 export async function certificatePdf(facts: CertificateFacts): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.setTitle(`Certificado: ${facts.courseName}`);
@@ -151,7 +154,15 @@ export async function certificatePdf(facts: CertificateFacts): Promise<Uint8Arra
             gap: 26,
           },
         ]),
-    { text: 'Por su aprobación del curso:', font: regular, size: 16, gap: 38 },
+    {
+      text:
+        facts.kind === 'programme'
+          ? 'Por su aprobación del programa:'
+          : 'Por su aprobación del curso:',
+      font: regular,
+      size: 16,
+      gap: 38,
+    },
     { text: facts.courseName, font: bold, size: 24, gap: 32 },
     {
       text: `Con una intensidad horaria de ${hoursText(facts.hours)}`,

@@ -3,7 +3,8 @@ import { resolve, sep } from 'node:path';
 import { findCertificateRow, insertCertificateOnce } from '../store/certificates.js';
 import { findCourseRow, listInstitutionRowsByIds } from '../store/courses.js';
 import type { Db } from '../store/database.js';
-import { findUserById } from '../store/users.js';
+import { findProgrammeCertificateRow, findProgrammeRow } from '../store/programmes.js';
+import { findUserById, type UserRow } from '../store/users.js';
 import { listStudentCourses } from './catalogue.js';
 import { certificatePdf } from './certificate-document.js';
 import { COMPLETE_PROGRESS, type CourseSummary, FREE_TIER } from './course-record.js';
@@ -174,6 +175,40 @@ async function readResource(resourcesDir: string, path: string): Promise<Uint8Ar
   }
 }
 
+/** What the document names besides the student: the course or programme and its certifier. */
+interface CertifiedWork {
+  kind: 'course' | 'programme';
+  name: string;
+  hours: number;
+  institutionId: number | null;
+  generatedAt: string;
+}
+
+/** The document of a certificate, with the student's data as it stands now. */
+async function documentOf(
+  db: Db,
+  user: UserRow,
+  work: CertifiedWork,
+  resourcesDir: string,
+): Promise<Uint8Array> {
+  const [profile, institutions] = await Promise.all([
+    studentProfile(db, user),
+    listInstitutionRowsByIds(db, work.institutionId === null ? [] : [work.institutionId]),
+  ]);
+  const institution = institutions[0];
+  return certificatePdf({
+    kind: work.kind,
+    studentName: `${profile.names} ${profile.surnames}`.trim(),
+    documentNumber: profile.documentNumber,
+    courseName: work.name,
+    hours: work.hours,
+    institution: institution?.name ?? PLATFORM_INSTITUTION,
+    issuedAt: new Date(work.generatedAt),
+    background:
+      institution && (await readResource(resourcesDir, institution.certificate_background)),
+  });
+}
+
 /**
  * The PDF of a certificate handed out to the student, with their data as it stands now;
  * undefined when the certificate was never handed out to them.
@@ -190,19 +225,38 @@ export async function certificateDocument(
     findUserById(db, userId),
   ]);
   if (!certificate || !course || !user) return undefined;
-  const [profile, institutions] = await Promise.all([
-    studentProfile(db, user),
-    listInstitutionRowsByIds(db, course.institution_id === null ? [] : [course.institution_id]),
-  ]);
-  const institution = institutions[0];
-  return certificatePdf({
-    studentName: `${profile.names} ${profile.surnames}`.trim(),
-    documentNumber: profile.documentNumber,
-    courseName: course.name,
+  const work = {
+    kind: 'course',
+    name: course.name,
     hours: course.approximate_hours,
-    institution: institution?.name ?? PLATFORM_INSTITUTION,
-    issuedAt: new Date(certificate.generated_at),
-    background:
-      institution && (await readResource(resourcesDir, institution.certificate_background)),
-  });
+    institutionId: course.institution_id,
+    generatedAt: certificate.generated_at,
+  } as const;
+  return documentOf(db, user, work, resourcesDir);
+}
+
+/**
+ * The PDF of a programme's certificate handed out to the student; undefined when it was never
+ * handed out to them.
+ */
+export async function programmeCertificateDocument(
+  db: Db,
+  userId: number,
+  programmeId: number,
+  resourcesDir: string,
+): Promise<Uint8Array | undefined> {
+  const [certificate, programme, user] = await Promise.all([
+    findProgrammeCertificateRow(db, userId, programmeId),
+    findProgrammeRow(db, programmeId),
+    findUserById(db, userId),
+  ]);
+  if (!certificate || !programme || !user) return undefined;
+  const work = {
+    kind: 'programme',
+    name: programme.name,
+    hours: programme.duration_hours,
+    institutionId: programme.institution_id,
+    generatedAt: certificate.generated_at,
+  } as const;
+  return documentOf(db, user, work, resourcesDir);
 }

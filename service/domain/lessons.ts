@@ -3,32 +3,31 @@ import type { Db } from '../store/database.js';
 import {
   type ActivityRow,
   changePoints,
-  countAttempts,
   findActivityRow,
+  findActivityWithAttempts,
+  findAttemptContext,
   findEnrolledLesson,
   findLatestAttempt,
   findLessonResult,
   findLessonRow,
   findLessonRules,
   findLessonRulesByCode,
-  findPracticeRun,
+  findLessonStanding,
   hasReveal,
-  hasRightAttempt,
   insertAttempt,
   insertLessonOpening,
   insertReveal,
   type LessonBlockRow,
-  type LessonRow,
-  listActivities,
+  type LessonStanding,
+  listActivitiesInRun,
   listLessonBlocks,
   listRecentAttempts,
-  listRightInRun,
   saveLessonResult,
   savePracticeRun,
   takeLife,
 } from '../store/lessons.js';
 import type { ActivityKind, LessonKind } from '../store/schema.js';
-import { findUserById, lockUser } from '../store/users.js';
+import { lockUser } from '../store/users.js';
 import {
   isRightAnswer,
   parseContent,
@@ -214,45 +213,44 @@ export async function nextActivity(
 ): Promise<NextActivity | undefined> {
   return db.transaction().execute(async (trx) => {
     await lockUser(trx, userId);
-    const lesson = await findEnrolledLesson(trx, userId, lessonId);
+    const lesson = await findLessonStanding(trx, userId, lessonId);
     if (!lesson || !ACTIVITY_LESSONS.has(lesson.kind)) return undefined;
-    const [activities, result, stored] = await Promise.all([
-      listActivities(trx, lessonId),
-      findLessonResult(trx, userId, lessonId),
-      findPracticeRun(trx, userId, lessonId),
-    ]);
+    let run = lesson.run ?? 1;
+    const activities = await listActivitiesInRun(trx, userId, lessonId, run);
     const base = {
       lesson: { id: lesson.id, name: lesson.name, kind: lesson.kind },
-      progress: result?.progress ?? 0,
+      progress: lesson.progress ?? 0,
       activityCount: activities.length,
     };
-    if (activities.length === 0) return base;
-    let run = stored?.run ?? 1;
-    const right = await listRightInRun(trx, userId, lessonId, run);
-    let next = activities.find((activity) => !right.has(activity.id));
+    let next = activities.find((activity) => !activity.right);
     if (!next) {
+      if (activities.length === 0) return base;
       run += 1;
-      next = activities[0] as ActivityRow;
+      next = activities[0] as (typeof activities)[number];
     }
-    await savePracticeRun(trx, {
-      user_id: userId,
-      lesson_id: lessonId,
-      run,
-      current_activity_id: next.id,
-      at: now.toISOString(),
-    });
+    // Asked again for the activity it already holds (a reload), the run stays as it is.
+    if (lesson.run !== run || lesson.current_activity_id !== next.id) {
+      await savePracticeRun(trx, {
+        user_id: userId,
+        lesson_id: lessonId,
+        run,
+        current_activity_id: next.id,
+        at: now.toISOString(),
+      });
+    }
     if (lesson.kind === 'survey') {
-      const surveyAnswer = await surveyAnswerOf(trx, userId, next.id);
+      const row = await findActivityRow(trx, next.id);
+      if (!row) throw new Error(`activity ${next.id} vanished`);
+      const surveyAnswer = await surveyAnswerOf(trx, userId, row.id);
       return {
         ...base,
-        activity: shownActivityOf(next, surveyAnswer === null ? 0 : 1),
+        activity: shownActivityOf(row, surveyAnswer === null ? 0 : 1),
         surveyAnswer,
       };
     }
-    return {
-      ...base,
-      activity: shownActivityOf(next, await countAttempts(trx, userId, next.id)),
-    };
+    const found = await findActivityWithAttempts(trx, userId, next.id);
+    if (!found) throw new Error(`activity ${next.id} vanished`);
+    return { ...base, activity: shownActivityOf(found.activity, found.attempts) };
   });
 }
 
@@ -260,7 +258,7 @@ export type ActivityRefusal = 'not-found' | 'not-current' | 'no-lives';
 
 interface CurrentActivity {
   activity: ActivityRow;
-  lesson: LessonRow;
+  lesson: LessonStanding;
   run: number;
 }
 
@@ -274,15 +272,10 @@ async function currentActivity(
   activityId: number,
 ): Promise<CurrentActivity | ActivityRefusal> {
   const activity = await findActivityRow(db, activityId);
-  const lesson = activity && (await findEnrolledLesson(db, userId, activity.lesson_id));
+  const lesson = activity && (await findLessonStanding(db, userId, activity.lesson_id));
   if (!activity || !lesson || !ACTIVITY_LESSONS.has(lesson.kind)) return 'not-found';
-  const run = await findPracticeRun(db, userId, lesson.id);
-  if (!run || run.current_activity_id !== activity.id) return 'not-current';
-  return { activity, lesson, run: run.run };
-}
-
-async function livesOf(db: Db, userId: number): Promise<number> {
-  return (await findUserById(db, userId))?.lives ?? 0;
+  if (lesson.run === null || lesson.current_activity_id !== activity.id) return 'not-current';
+  return { activity, lesson, run: lesson.run };
 }
 
 /** The verdict of a check path; the path's kind must be the activity's. */
@@ -296,7 +289,7 @@ export async function checkAnswer(
   const current = await currentActivity(db, userId, activityId);
   if (typeof current === 'string') return current;
   if (current.activity.kind !== kind) return 'not-found';
-  if ((await livesOf(db, userId)) <= 0) return 'no-lives';
+  if (current.lesson.lives <= 0) return 'no-lives';
   const content = parseContent(current.activity.kind, current.activity.content);
   return { correct: isRightAnswer(content, readCheckAnswer(kind, answer)) };
 }
@@ -328,7 +321,7 @@ export async function recordAttempt(
     await lockUser(trx, userId);
     const current = await currentActivity(trx, userId, activityId);
     if (typeof current === 'string') return current;
-    if ((await livesOf(trx, userId)) <= 0) return 'no-lives';
+    if (current.lesson.lives <= 0) return 'no-lives';
     const { activity, lesson, run } = current;
     if (lesson.kind === 'survey') {
       const survey = await recordSurveyAnswer(trx, userId, activity, lesson, answer, now);
@@ -344,16 +337,17 @@ export async function recordAttempt(
     }
     const content = parseContent(activity.kind, activity.content);
     const correct = isRightAnswer(content, readAttemptAnswer(activity.kind, answer));
-    const [result, rules, activities, answeredBefore] = await Promise.all([
-      findLessonResult(trx, userId, lesson.id),
-      findLessonRules(trx, lesson.id),
-      listActivities(trx, lesson.id),
-      hasRightAttempt(trx, userId, activity.id),
-    ]);
-    const progressBefore = result?.progress ?? 0;
+    const context = await findAttemptContext(trx, {
+      userId,
+      lessonId: lesson.id,
+      activityId: activity.id,
+      run,
+    });
+    if (!context) throw new Error(`lesson ${lesson.id} vanished`);
+    const progressBefore = lesson.progress ?? 0;
     const pointsEarned =
-      correct && !answeredBefore && progressBefore < COMPLETE_PROGRESS
-        ? (rules?.answer_points ?? 0)
+      correct && !context.answeredBefore && progressBefore < COMPLETE_PROGRESS
+        ? context.answerPoints
         : 0;
     if (!correct && !(await takeLife(trx, userId))) return 'no-lives';
     await insertAttempt(trx, {
@@ -366,17 +360,18 @@ export async function recordAttempt(
       lives_lost: correct ? 0 : 1,
       attempted_at: now.toISOString(),
     });
-    const right = await listRightInRun(trx, userId, lesson.id, run);
-    const runProgress = Math.floor((right.size * 100) / activities.length);
+    // The activities right in the run, this attempt counted.
+    const right = context.rightInRun + (correct && !context.activityRightInRun ? 1 : 0);
+    const runProgress = Math.floor((right * 100) / context.activityCount);
     const progressAfter = Math.min(COMPLETE_PROGRESS, Math.max(progressBefore, runProgress));
     const lessonCompleted =
       progressBefore < COMPLETE_PROGRESS && progressAfter === COMPLETE_PROGRESS;
-    const bonusPoints = lessonCompleted ? (rules?.completion_points ?? 0) : 0;
+    const bonusPoints = lessonCompleted ? context.completionPoints : 0;
     await saveLessonResult(trx, {
       user_id: userId,
       lesson_id: lesson.id,
       progress: progressAfter,
-      completed_at: lessonCompleted ? now.toISOString() : (result?.completed_at ?? null),
+      completed_at: lessonCompleted ? now.toISOString() : lesson.completed_at,
       pointsAdded: pointsEarned + bonusPoints,
       attemptsAdded: 1,
     });

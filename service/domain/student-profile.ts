@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { findUserWithFinishedCourses } from '../store/course-summaries.js';
 import type { Db } from '../store/database.js';
-import { findUserById, setTutorialState, type UserRow } from '../store/users.js';
-import { countFinishedEnrolments } from './catalogue.js';
+import { setTutorialState, type UserRow } from '../store/users.js';
+import { countFinished, countFinishedEnrolments, listStudentCourses } from './catalogue.js';
+import type { CourseSummary } from './course-record.js';
 
 export interface StudentProfile {
   id: number;
@@ -45,6 +47,10 @@ function documentOnRecord(stored: string): string {
 
 /** The student as the row shows them, with what is counted elsewhere. */
 export async function studentProfile(db: Db, row: UserRow): Promise<StudentProfile> {
+  return profileOf(row, await countFinishedEnrolments(db, row.id));
+}
+
+function profileOf(row: UserRow, finishedCourses: number): StudentProfile {
   return {
     id: row.id,
     names: row.names,
@@ -56,7 +62,7 @@ export async function studentProfile(db: Db, row: UserRow): Promise<StudentProfi
     picture: row.picture ?? '',
     points: row.points,
     lives: row.lives,
-    finishedCourses: await countFinishedEnrolments(db, row.id),
+    finishedCourses,
     tutorialState: row.tutorial_state,
     lastSessionAt: row.last_session_at === null ? null : new Date(row.last_session_at),
     pushId: row.push_id ?? '',
@@ -73,8 +79,17 @@ export async function findStudentProfile(
   db: Db,
   userId: number,
 ): Promise<StudentProfile | undefined> {
-  const row = await findUserById(db, userId);
-  return row && studentProfile(db, row);
+  const found = await findUserWithFinishedCourses(db, userId);
+  return found && profileOf(found.user, found.finishedCourses);
+}
+
+/** The student's courses now, and their profile, which counts the finished ones among them. */
+export async function studentWithCourses(
+  db: Db,
+  row: UserRow,
+): Promise<{ profile: StudentProfile; courses: CourseSummary[] }> {
+  const courses = await listStudentCourses(db, row.id);
+  return { profile: profileOf(row, countFinished(courses)), courses };
 }
 
 /** The state of a student who has passed the first-run tutorial. */
@@ -83,4 +98,30 @@ export const TUTORIAL_PASSED = '0';
 /** The first-run tutorial no longer opens at the student's sign-in. */
 export function passTutorial(db: Db, userId: number): Promise<void> {
   return setTutorialState(db, userId, TUTORIAL_PASSED);
+}
+
+/** The personal data a certificate is issued with. */
+export type CertificateField = 'names' | 'surnames' | 'document';
+
+export interface CertificateData {
+  names: string;
+  surnames: string;
+  documentNumber: string;
+  /** What the student has yet to give, in the order the certificate names them. */
+  missing: CertificateField[];
+}
+
+/** The student's data for a certificate, and what of it is missing. */
+export function certificateDataOf(profile: StudentProfile): CertificateData {
+  const given: [CertificateField, string][] = [
+    ['names', profile.names],
+    ['surnames', profile.surnames],
+    ['document', profile.documentNumber],
+  ];
+  return {
+    names: profile.names,
+    surnames: profile.surnames,
+    documentNumber: profile.documentNumber,
+    missing: given.filter(([, value]) => value.trim() === '').map(([name]) => name),
+  };
 }

@@ -1,9 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { escapeHtml } from '../../shared-types/html.js';
 import { parseForm } from '../body.js';
 
 /** What the consent pages of the sign-in and publishing stand-ins have in common. */
 
 const FORM_BYTES = 8 * 1024;
+
+export { escapeHtml };
 
 // The pages ask for a decision with one click, so no other site may frame them.
 export const CONSENT_PAGE_HEADERS = {
@@ -13,18 +16,6 @@ export const CONSENT_PAGE_HEADERS = {
   'x-frame-options': 'DENY',
   'referrer-policy': 'no-referrer',
 } as const;
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
-}
 
 /**
  * The address to send the browser back to, when `address` is this service's own return path
@@ -164,12 +155,16 @@ export function consentContext(
     /** The page's text when its caller asked too often; the limits answer with a 429. */
     tooMany?: string;
     label: string;
+    /** Largest form the pages take; 8 KiB unless told. */
+    formBytes?: number;
+    /** How the pages show a refusal; a plain text unless told. */
+    refuse?: (reply: FastifyReply, text: string, code: number) => FastifyReply;
   },
 ): void {
   outside.removeAllContentTypeParsers();
   outside.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: FORM_BYTES },
+    { parseAs: 'string', bodyLimit: options.formBytes ?? FORM_BYTES },
     (_request, body, done) => {
       try {
         done(null, parseForm(String(body)));
@@ -180,8 +175,9 @@ export function consentContext(
   );
   outside.setErrorHandler(async (error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status === 429 && options.tooMany) return refusePage(reply, options.tooMany, 429);
-    if (status < 500) return refusePage(reply, options.badRequest);
+    const refuse = options.refuse ?? refusePage;
+    if (status === 429 && options.tooMany) return refuse(reply, options.tooMany, 429);
+    if (status < 500) return refuse(reply, options.badRequest, 400);
     request.log.error({ err: error }, `${options.label} failed`);
     return reply.code(500).type('text/plain; charset=utf-8').send('Ocurrió un error');
   });

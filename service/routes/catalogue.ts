@@ -4,7 +4,6 @@ import {
   findTeacherProfile,
   listCatalogue,
   listListedCategories,
-  listStudentCourses,
   loadCourseRecord,
 } from '../domain/catalogue.js';
 import {
@@ -16,6 +15,7 @@ import {
   saveInterests,
   toggleFavourite,
 } from '../domain/enrolment.js';
+import { studentWithCourses } from '../domain/student-profile.js';
 import { MESSAGES, ok, refuse, updated } from '../envelope.js';
 import { type Area, clockOf } from '../options.js';
 import { perAddress } from '../rate-limit.js';
@@ -27,7 +27,7 @@ import {
   teacherProfileWire,
 } from './course-wire.js';
 import { post } from './post.js';
-import { userRecordOf } from './user-record.js';
+import { userRecord, userRecordOf } from './user-record.js';
 
 const CATALOGUE_MESSAGES = {
   courseNotFound: 'El curso no existe o no está disponible.',
@@ -83,11 +83,11 @@ export const catalogue: Area = async (app, options) => {
     '/Student/Student/courses',
     async (request) => {
       const student = studentOf(request);
-      const [user, courses] = await Promise.all([
-        userRecordOf(app.db, student),
-        listStudentCourses(app.db, student.id),
-      ]);
-      return ok({ user, courses: courses.map((course) => courseSummaryWire(course, student.id)) });
+      const { profile, courses } = await studentWithCourses(app.db, student);
+      return ok({
+        user: userRecord(profile),
+        courses: courses.map((course) => courseSummaryWire(course, student.id)),
+      });
     },
     signedIn,
   );

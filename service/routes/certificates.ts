@@ -4,12 +4,18 @@ import {
   type CertificateRequest,
   certificateDocument,
   listCertificates,
+  programmeCertificateDocument,
   requestFreeCertificate,
   requestPaidCertificate,
 } from '../domain/certificates.js';
+import { requestProgrammeCertificate } from '../domain/programmes.js';
 import { ok, refuse, updated } from '../envelope.js';
 import { type Area, clockOf } from '../options.js';
-import { CERTIFICATE_DOCUMENT_PATH, WEB_SERVICE_PREFIX } from '../paths.js';
+import {
+  CERTIFICATE_DOCUMENT_PATH,
+  PROGRAMME_CERTIFICATE_DOCUMENT_PATH,
+  WEB_SERVICE_PREFIX,
+} from '../paths.js';
 import { resumeSession, studentOf } from '../session.js';
 import { post } from './post.js';
 import { userRecordOf } from './user-record.js';
@@ -18,12 +24,14 @@ const CERTIFICATE_MESSAGES = {
   otherAccount: 'No puedes pedir el certificado de otra cuenta.',
   signedOut: 'Inicia sesión para ver tu certificado.',
   notHandedOut: 'Este certificado no existe o aún no ha sido expedido para ti.',
+  programmeNotFound: 'El programa no existe.',
 } as const;
 
 const ID = /^[1-9]\d{0,8}$/;
 const idField = z.string().trim().regex(ID).transform(Number);
 const freeFields = z.object({ CursoId: idField });
 const paidFields = z.object({ CursoId: idField, UserId: z.string().trim().optional() });
+const programmeFields = z.object({ programId: idField });
 
 const PAYMENT_STATES = { paid: 'PagoCertificacion', pending: 'Pendiente', unpaid: 'SinPago' };
 
@@ -33,6 +41,13 @@ const PAYMENT_STATES = { paid: 'PagoCertificacion', pending: 'Pendiente', unpaid
  */
 function documentAddress(courseId: number): string {
   return WEB_SERVICE_PREFIX + CERTIFICATE_DOCUMENT_PATH.replace(':courseId', String(courseId));
+}
+
+function programmeDocumentAddress(programmeId: number): string {
+  return (
+    WEB_SERVICE_PREFIX +
+    PROGRAMME_CERTIFICATE_DOCUMENT_PATH.replace(':programmeId', String(programmeId))
+  );
 }
 
 function missingDataWire(request: Extract<CertificateRequest, { outcome: 'missing-data' }>) {
@@ -46,7 +61,10 @@ function missingDataWire(request: Extract<CertificateRequest, { outcome: 'missin
   });
 }
 
-/** The student's certificates: the list, the free and paid requests, and the document itself. */
+/**
+ * The student's certificates: the list, the free and paid requests of a course's, the request of
+ * a programme's, and the documents themselves.
+ */
 export const certificates: Area = async (app, options) => {
   const clock = clockOf(options);
   const student = { config: { student: true } };
@@ -112,29 +130,63 @@ export const certificates: Area = async (app, options) => {
     student,
   );
 
-  // The browser follows this address as a link, so it takes a GET and answers plain text when
-  // it refuses; only the student a certificate was handed out to gets its document.
-  app.get(CERTIFICATE_DOCUMENT_PATH, { exposeHeadRoute: false }, async (request, reply) => {
-    reply
-      .header('cache-control', 'no-store')
-      .header('x-content-type-options', 'nosniff')
-      .header('referrer-policy', 'no-referrer');
-    const refusal = (code: number, text: string) =>
-      reply.code(code).type('text/plain; charset=utf-8').send(text);
-    const courseId = (request.params as { courseId?: string }).courseId ?? '';
-    if (!ID.test(courseId)) return refusal(404, CERTIFICATE_MESSAGES.notHandedOut);
-    const session = await resumeSession(app.db, request.headers.cookie, clock());
-    if (!session) return refusal(401, CERTIFICATE_MESSAGES.signedOut);
-    const pdf = await certificateDocument(
-      app.db,
-      session.student.id,
-      Number(courseId),
-      options.resourcesDir,
-    );
-    if (!pdf) return refusal(404, CERTIFICATE_MESSAGES.notHandedOut);
-    return reply
-      .type('application/pdf')
-      .header('content-disposition', `inline; filename="certificado-${courseId}.pdf"`)
-      .send(Buffer.from(pdf));
-  });
+  post(
+    app,
+    '/Student/ExploreProgram/needCertificate',
+    async (request) => {
+      const { programId } = readFields(programmeFields, request.body);
+      const outcome = await requestProgrammeCertificate(
+        app.db,
+        studentOf(request).id,
+        programId,
+        clock(),
+      );
+      if (outcome === 'not-found') return refuse('404', CERTIFICATE_MESSAGES.programmeNotFound);
+      const handedOut = outcome === 'handed-out';
+      return ok({
+        Accion: handedOut ? 'Si-Aplica' : 'No-Aplica',
+        enroll: handedOut,
+        url: handedOut ? programmeDocumentAddress(programId) : '',
+      });
+    },
+    student,
+  );
+
+  // The browser follows these addresses as links, so they take a GET and answer plain text when
+  // they refuse; only the student a certificate was handed out to gets its document.
+  const documentRoute = (
+    path: string,
+    param: string,
+    fileName: string,
+    documentOf: (userId: number, id: number) => Promise<Uint8Array | undefined>,
+  ) =>
+    app.get(path, { exposeHeadRoute: false }, async (request, reply) => {
+      reply
+        .header('cache-control', 'no-store')
+        .header('x-content-type-options', 'nosniff')
+        .header('referrer-policy', 'no-referrer');
+      const refusal = (code: number, text: string) =>
+        reply.code(code).type('text/plain; charset=utf-8').send(text);
+      const id = (request.params as Record<string, string | undefined>)[param] ?? '';
+      if (!ID.test(id)) return refusal(404, CERTIFICATE_MESSAGES.notHandedOut);
+      const session = await resumeSession(app.db, request.headers.cookie, clock());
+      if (!session) return refusal(401, CERTIFICATE_MESSAGES.signedOut);
+      const pdf = await documentOf(session.student.id, Number(id));
+      if (!pdf) return refusal(404, CERTIFICATE_MESSAGES.notHandedOut);
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `inline; filename="${fileName}-${id}.pdf"`)
+        .send(Buffer.from(pdf));
+    });
+
+  documentRoute(CERTIFICATE_DOCUMENT_PATH, 'courseId', 'certificado', (userId, courseId) =>
+    certificateDocument(app.db, userId, courseId, options.resourcesDir),
+  );
+  documentRoute(
+    PROGRAMME_CERTIFICATE_DOCUMENT_PATH,
+    'programmeId',
+    'certificado-programa',
+    (userId, programmeId) =>
+      programmeCertificateDocument(app.db, userId, programmeId, options.resourcesDir),
+  );
 };

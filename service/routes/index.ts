@@ -1,4 +1,5 @@
 import type { Area } from '../options.js';
+import { career } from './career.js';
 import { catalogue } from './catalogue.js';
 import { certificates } from './certificates.js';
 import { community } from './community.js';
@@ -9,6 +10,7 @@ import { linkedin } from './linkedin.js';
 import { mantis } from './mantis.js';
 import { notebook } from './notebook.js';
 import { pointsStore } from './points-store.js';
+import { programmes } from './programmes.js';
 import { push } from './push.js';
 import { IFRAME_PATH, PACKAGE_PATH, scorm } from './scorm.js';
 import { student } from './student.js';
@@ -22,6 +24,8 @@ export const AREAS: readonly Area[] = [
   kolvarSession,
   student,
   catalogue,
+  programmes,
+  career,
   lessons,
   tasks,
   scorm,

@@ -2,6 +2,11 @@ import { z } from 'zod';
 import { readFields } from '../body.js';
 import { recordDownload } from '../domain/downloads.js';
 import { updateStudentProfile } from '../domain/profile-update.js';
+import {
+  type CertificateField,
+  certificateDataOf,
+  studentProfile,
+} from '../domain/student-profile.js';
 import { MESSAGES, ok, refuse, updated } from '../envelope.js';
 import { type Area, clockOf } from '../options.js';
 import { studentOf } from '../session.js';
@@ -22,6 +27,20 @@ function isFileReference(text: string): boolean {
 }
 
 const BLOCK_NOT_FOUND = 'El archivo no existe o no pertenece a tus cursos.';
+
+const CERTIFICATE_FIELD_NAMES: Record<CertificateField, string> = {
+  names: 'nombres',
+  surnames: 'apellidos',
+  document: 'número de documento',
+};
+
+/** "Para generar el certificado debes completar tus nombres y número de documento" */
+function missingDataText(missing: readonly CertificateField[]): string {
+  const names = missing.map((name) => CERTIFICATE_FIELD_NAMES[name]);
+  const listed =
+    names.length > 1 ? `${names.slice(0, -1).join(', ')} y ${names.at(-1)}` : (names[0] ?? '');
+  return `Para generar el certificado debes completar tus ${listed}`;
+}
 
 const downloadFields = z.object({
   name: z.string().trim().min(1).max(MAX_FILE_NAME_LENGTH),
@@ -93,6 +112,23 @@ export const student: Area = async (app, options) => {
       );
       if (!recorded) return refuse('404', BLOCK_NOT_FOUND);
       return ok({ insert: true });
+    },
+    { config: { student: true } },
+  );
+
+  // Whether the student's personal data is complete enough for a certificate: "204" asks for it.
+  post(
+    app,
+    '/Student/Student/validateDataUserForCertificate',
+    async (request) => {
+      const data = certificateDataOf(await studentProfile(app.db, studentOf(request)));
+      const userInfo = {
+        Nombres: data.names,
+        Apellidos: data.surnames,
+        Documento: data.documentNumber,
+      };
+      if (data.missing.length === 0) return ok({ userInfo });
+      return updated({ msj: missingDataText(data.missing), userInfo });
     },
     { config: { student: true } },
   );

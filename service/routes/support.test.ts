@@ -160,9 +160,10 @@ describe('the support paths', () => {
   });
 
   describe('Student/ExploreProgram/contactarResponsable', () => {
+    // What the programme screen sends: the programme's adviser, name and id.
     const FIELDS = {
-      correo: 'asesora.programas@demo.test',
-      programa: 'Programa de analítica de datos',
+      correo: 'bienestar@demo.test',
+      programa: 'Bienestar y primeros auxilios',
       programaId: '4',
     };
     const requestsOf = async (email: string) =>
@@ -183,8 +184,8 @@ describe('the support paths', () => {
       expect(await requestsOf(DEMO)).toEqual(
         Array.from({ length: 3 }, () => ({
           programme_id: 4,
-          programme_name: 'Programa de analítica de datos',
-          adviser_email: 'asesora.programas@demo.test',
+          programme_name: 'Bienestar y primeros auxilios',
+          adviser_email: 'bienestar@demo.test',
         })),
       );
       // The limit is the student's own: another student is not held back by it.
@@ -197,14 +198,31 @@ describe('the support paths', () => {
       now = MONDAY;
     });
 
+    it("goes to the programme's own adviser, whatever address the request names", async () => {
+      const before = (await requestsOf(NEW)).length;
+      const reply = await as(NEW, 'Student/ExploreProgram/contactarResponsable', {
+        correo: 'someone@else.test',
+        programa: 'Otro nombre',
+        programaId: '2',
+      });
+      expect(reply.json()).toMatchObject({ status_code: '200' });
+      expect((await requestsOf(NEW)).slice(before)).toEqual([
+        {
+          programme_id: 2,
+          programme_name: 'Emprendimiento y negocios digitales',
+          adviser_email: 'asesoria.negocios@demo.test',
+        },
+      ]);
+    });
+
     it.each([
-      ['an address that is not one', { ...FIELDS, correo: 'asesora' }],
-      ['no programme name', { ...FIELDS, programa: '' }],
-      ['a programme id that is not one', { ...FIELDS, programaId: 'cuatro' }],
-    ])('refuses %s and records nothing', async (_case, fields) => {
+      ['an unknown programme', { ...FIELDS, programaId: '999' }, '404'],
+      ['a programme id that is not one', { ...FIELDS, programaId: 'cuatro' }, '400'],
+      ['no programme id', { correo: FIELDS.correo, programa: FIELDS.programa }, '400'],
+    ])('refuses %s and records nothing', async (_case, fields, code) => {
       const before = (await requestsOf(NEW)).length;
       const reply = await as(NEW, 'Student/ExploreProgram/contactarResponsable', fields);
-      expect(reply.json()).toMatchObject({ status_code: '400' });
+      expect(reply.json()).toMatchObject({ status_code: code });
       expect(await requestsOf(NEW)).toHaveLength(before);
     });
   });

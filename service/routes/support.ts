@@ -11,6 +11,7 @@ import { post } from './post.js';
 
 const SUPPORT_MESSAGES = {
   otherAccountPending: 'No puedes consultar los pendientes de otra cuenta.',
+  programmeNotFound: 'El programa no existe.',
   tooManyContacts:
     'Ya enviaste varias solicitudes hoy; uno de nuestros asesores se pondrá en contacto contigo.',
 } as const;
@@ -20,9 +21,8 @@ const ID = /^[1-9]\d{0,8}$/;
 // The tutorial is only ever passed; nothing asks for it again.
 const tutorialFields = z.object({ EstadoTutorial: z.literal(TUTORIAL_PASSED) });
 const pendingFields = z.object({ UsuarioId: z.string().trim() });
+// The adviser's address and the programme's name come along too; the programme's own are used.
 const contactFields = z.object({
-  correo: z.string().trim().max(254).pipe(z.email()),
-  programa: z.string().trim().min(1).max(200),
   programaId: z.string().trim().regex(ID).transform(Number),
 });
 
@@ -90,14 +90,13 @@ export const support: Area = async (app, options) => {
       const fields = readFields(contactFields, request.body);
       const result = await requestContact(
         app.db,
-        {
-          userId: studentOf(request).id,
-          programmeId: fields.programaId,
-          programmeName: fields.programa,
-          adviserEmail: fields.correo,
-        },
+        studentOf(request).id,
+        fields.programaId,
         clock(),
       );
+      if (result === 'unknown-programme') {
+        return refuse('404', SUPPORT_MESSAGES.programmeNotFound);
+      }
       if (result === 'too-many') return refuse('429', SUPPORT_MESSAGES.tooManyContacts);
       return ok(null);
     },

@@ -299,7 +299,12 @@ export const DEMO_COURSES: readonly DemoCourse[] = [
     tiers: tiers('0', '1'),
     issuesCertificate: true,
     offersLinkedInShare: true,
-    competences: ['Análisis de datos', 'Funciones de búsqueda', 'Visualización de información'],
+    competences: [
+      'Análisis de datos',
+      'Funciones de búsqueda',
+      'Visualización de información',
+      'Pensamiento crítico',
+    ],
     before: [theory('Bienvenida y presentación del curso', 10)],
     units: [
       {

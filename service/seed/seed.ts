@@ -5,6 +5,7 @@ import type { SwitchList } from '../store/schema.js';
 import { insertSettings } from '../store/settings.js';
 import { insertTrackerAccounts } from '../store/tracker.js';
 import { countUsers, insertUsers, mapUserIdsByEmail } from '../store/users.js';
+import { seedCareer } from './career.js';
 import { seedCatalogue } from './catalogue.js';
 import { DEMO_CLASSMATES } from './catalogue-data.js';
 import { seedCommunity } from './community.js';
@@ -103,6 +104,7 @@ export async function seedIfEmpty(db: Db, now: Date = new Date()): Promise<boole
     await seedTasksAndPackages(trx);
     await seedCommunity(trx, userIds);
     await seedStore(trx, userIds);
+    await seedCareer(trx, userIds);
     await resyncIdentities(trx);
     return true;
   });

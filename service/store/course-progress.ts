@@ -5,32 +5,11 @@ import type {
   CourseNotesTable,
   CourseRatingsTable,
   LessonResultsTable,
-  PurchaseItem,
-  PurchaseStatus,
   PurchasesTable,
 } from './schema.js';
 
 export type LessonResultRow = Selectable<LessonResultsTable>;
 export type CourseNoteRow = Selectable<CourseNotesTable>;
-
-/** Lessons the student has done, per course; a course without any is missing from the map. */
-export async function countDoneLessonsByCourse(
-  db: Db,
-  userId: number,
-  courseIds: readonly number[],
-): Promise<Map<number, number>> {
-  if (courseIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('lesson_results')
-    .innerJoin('lessons', 'lessons.id', 'lesson_results.lesson_id')
-    .select((eb) => ['lessons.course_id', eb.fn.countAll<number>().as('count')])
-    .where('lesson_results.user_id', '=', userId)
-    .where('lesson_results.completed_at', 'is not', null)
-    .where('lessons.course_id', 'in', courseIds)
-    .groupBy('lessons.course_id')
-    .execute();
-  return new Map(rows.map((row) => [row.course_id, Number(row.count)]));
-}
 
 export function listLessonResultRows(
   db: Db,
@@ -44,68 +23,6 @@ export function listLessonResultRows(
     .where('lesson_results.user_id', '=', userId)
     .where('lessons.course_id', '=', courseId)
     .execute();
-}
-
-/** The mean of the stars given, per course; a course nobody rated is missing from the map. */
-export async function averageStarsByCourse(
-  db: Db,
-  courseIds: readonly number[],
-): Promise<Map<number, number>> {
-  if (courseIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('course_ratings')
-    .select((eb) => ['course_id', eb.fn.avg<number>('stars').as('average')])
-    .where('course_id', 'in', courseIds)
-    .groupBy('course_id')
-    .execute();
-  return new Map(rows.map((row) => [row.course_id, Number(row.average)]));
-}
-
-export async function listCertificateCourseIds(
-  db: Db,
-  userId: number,
-  courseIds: readonly number[],
-): Promise<Set<number>> {
-  if (courseIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('certificates')
-    .select('course_id')
-    .where('user_id', '=', userId)
-    .where('course_id', 'in', courseIds)
-    .execute();
-  return new Set(rows.map((row) => row.course_id));
-}
-
-export interface PurchaseTotal {
-  course_id: number;
-  item: PurchaseItem;
-  status: PurchaseStatus;
-  /** The amounts added up, whatever their currency: only whether one is above 0 is read. */
-  amount: number;
-  count: number;
-}
-
-/** The student's purchases for these courses, added up by course, item and status. */
-export async function listPurchaseTotals(
-  db: Db,
-  userId: number,
-  courseIds: readonly number[],
-): Promise<PurchaseTotal[]> {
-  if (courseIds.length === 0) return [];
-  const rows = await db
-    .selectFrom('purchases')
-    .select((eb) => [
-      'course_id',
-      'item',
-      'status',
-      eb.fn.sum<number>('amount').as('amount'),
-      eb.fn.countAll<number>().as('count'),
-    ])
-    .where('user_id', '=', userId)
-    .where('course_id', 'in', courseIds)
-    .groupBy(['course_id', 'item', 'status'])
-    .execute();
-  return rows.map((row) => ({ ...row, amount: Number(row.amount), count: Number(row.count) }));
 }
 
 export interface CoursePointsRow {
@@ -190,4 +107,38 @@ export async function saveCourseRating(
         .doUpdateSet({ stars: rating.stars, rated_at: rating.rated_at }),
     )
     .execute();
+}
+
+/** Lessons the student has done, per course; a course without any is missing from the map. */
+export async function countDoneLessonsByCourse(
+  db: Db,
+  userId: number,
+  courseIds: readonly number[],
+): Promise<Map<number, number>> {
+  if (courseIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('lesson_results')
+    .innerJoin('lessons', 'lessons.id', 'lesson_results.lesson_id')
+    .select((eb) => ['lessons.course_id', eb.fn.countAll<number>().as('count')])
+    .where('lesson_results.user_id', '=', userId)
+    .where('lesson_results.completed_at', 'is not', null)
+    .where('lessons.course_id', 'in', courseIds)
+    .groupBy('lessons.course_id')
+    .execute();
+  return new Map(rows.map((row) => [row.course_id, Number(row.count)]));
+}
+
+export async function listCertificateCourseIds(
+  db: Db,
+  userId: number,
+  courseIds: readonly number[],
+): Promise<Set<number>> {
+  if (courseIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('certificates')
+    .select('course_id')
+    .where('user_id', '=', userId)
+    .where('course_id', 'in', courseIds)
+    .execute();
+  return new Set(rows.map((row) => row.course_id));
 }

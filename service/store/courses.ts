@@ -27,41 +27,12 @@ export function findCourseRowByCode(db: Db, code: string): Promise<CourseRow | u
   return db.selectFrom('courses').selectAll().where('private_code', '=', code).executeTakeFirst();
 }
 
-/** The public courses, in catalogue order. */
-export function listPublicCourseRows(db: Db): Promise<CourseRow[]> {
-  return db
-    .selectFrom('courses')
-    .selectAll()
-    .where('private', '=', 0)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-}
-
-export async function listCourseRowsByIds(db: Db, ids: readonly number[]): Promise<CourseRow[]> {
-  if (ids.length === 0) return [];
-  return db.selectFrom('courses').selectAll().where('id', 'in', ids).execute();
-}
-
 export function listCategoryRows(db: Db): Promise<CategoryRow[]> {
   return db.selectFrom('categories').selectAll().orderBy('position').orderBy('id').execute();
 }
 
 export function findTeacherRow(db: Db, id: number): Promise<TeacherRow | undefined> {
   return db.selectFrom('teachers').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-export async function listTeacherRowsByIds(db: Db, ids: readonly number[]): Promise<TeacherRow[]> {
-  if (ids.length === 0) return [];
-  return db.selectFrom('teachers').selectAll().where('id', 'in', ids).execute();
-}
-
-export async function listInstitutionRowsByIds(
-  db: Db,
-  ids: readonly number[],
-): Promise<InstitutionRow[]> {
-  if (ids.length === 0) return [];
-  return db.selectFrom('institutions').selectAll().where('id', 'in', ids).execute();
 }
 
 export function listCompetenceRows(db: Db, courseId: number): Promise<CompetenceRow[]> {
@@ -94,21 +65,6 @@ export function listLessonRows(db: Db, courseId: number): Promise<LessonRow[]> {
     .execute();
 }
 
-/** Lessons per course; a course without lessons is missing from the map. */
-export async function countLessonsByCourse(
-  db: Db,
-  courseIds: readonly number[],
-): Promise<Map<number, number>> {
-  if (courseIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('lessons')
-    .select((eb) => ['course_id', eb.fn.countAll<number>().as('count')])
-    .where('course_id', 'in', courseIds)
-    .groupBy('course_id')
-    .execute();
-  return new Map(rows.map((row) => [row.course_id, Number(row.count)]));
-}
-
 export interface CatalogueRows {
   categories: Insertable<CategoriesTable>[];
   teachers: Insertable<TeachersTable>[];
@@ -128,4 +84,32 @@ export async function insertCatalogue(db: Db, rows: CatalogueRows): Promise<void
   await db.insertInto('course_competences').values(rows.competences).execute();
   await db.insertInto('course_units').values(rows.units).execute();
   await db.insertInto('lessons').values(rows.lessons).execute();
+}
+
+/** Lessons per course; a course without lessons is missing from the map. */
+export async function countLessonsByCourse(
+  db: Db,
+  courseIds: readonly number[],
+): Promise<Map<number, number>> {
+  if (courseIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('lessons')
+    .select((eb) => ['course_id', eb.fn.countAll<number>().as('count')])
+    .where('course_id', 'in', courseIds)
+    .groupBy('course_id')
+    .execute();
+  return new Map(rows.map((row) => [row.course_id, Number(row.count)]));
+}
+
+export async function listCourseRowsByIds(db: Db, ids: readonly number[]): Promise<CourseRow[]> {
+  if (ids.length === 0) return [];
+  return db.selectFrom('courses').selectAll().where('id', 'in', ids).execute();
+}
+
+export async function listInstitutionRowsByIds(
+  db: Db,
+  ids: readonly number[],
+): Promise<InstitutionRow[]> {
+  if (ids.length === 0) return [];
+  return db.selectFrom('institutions').selectAll().where('id', 'in', ids).execute();
 }

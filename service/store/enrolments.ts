@@ -24,48 +24,6 @@ export function findEnrolmentRow(
     .executeTakeFirst();
 }
 
-/** The courses the student is enrolled in now, the latest enrolment first. */
-export function listActiveEnrolmentRows(db: Db, userId: number): Promise<EnrolmentRow[]> {
-  return db
-    .selectFrom('enrolments')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('left_at', 'is', null)
-    .orderBy('enrolled_at', 'desc')
-    .orderBy('course_id')
-    .execute();
-}
-
-export async function listEnrolmentRowsForCourses(
-  db: Db,
-  userId: number,
-  courseIds: readonly number[],
-): Promise<EnrolmentRow[]> {
-  if (courseIds.length === 0) return [];
-  return db
-    .selectFrom('enrolments')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('course_id', 'in', courseIds)
-    .execute();
-}
-
-/** Students enrolled now, per course; a course without any is missing from the map. */
-export async function countActiveStudentsByCourse(
-  db: Db,
-  courseIds: readonly number[],
-): Promise<Map<number, number>> {
-  if (courseIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('enrolments')
-    .select((eb) => ['course_id', eb.fn.countAll<number>().as('count')])
-    .where('course_id', 'in', courseIds)
-    .where('left_at', 'is', null)
-    .groupBy('course_id')
-    .execute();
-  return new Map(rows.map((row) => [row.course_id, Number(row.count)]));
-}
-
 export async function insertEnrolments(
   db: Db,
   enrolments: Insertable<EnrolmentsTable>[],
@@ -107,21 +65,6 @@ export async function setEnrolmentLeft(
     .where('left_at', 'is', null)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
-}
-
-export async function listFavouriteCourseIds(
-  db: Db,
-  userId: number,
-  courseIds: readonly number[],
-): Promise<Set<number>> {
-  if (courseIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('favourite_courses')
-    .select('course_id')
-    .where('user_id', '=', userId)
-    .where('course_id', 'in', courseIds)
-    .execute();
-  return new Set(rows.map((row) => row.course_id));
 }
 
 export async function insertFavourites(

@@ -439,6 +439,50 @@ export interface CardPaymentsTable {
   paid_at: Instant;
 }
 
+export type CardOrderStatus = 'registered' | 'pending' | 'approved' | 'declined';
+
+/**
+ * A purchase sent to the card gateway, under the reference code it was signed with: registered
+ * at the pre-purchase, then as the gateway reports it. An approval is final.
+ */
+export interface CardOrdersTable {
+  reference_code: string;
+  user_id: number;
+  item: CardPaymentItem;
+  /** Set for a course or a certificate. */
+  course_id: number | null;
+  /** Set for a programme. */
+  programme_id: number | null;
+  /** The course record's purchase that follows this order; null for a programme. */
+  purchase_id: number | null;
+  /** As signed and sent to the gateway, e.g. "49900". */
+  amount: string;
+  currency: 'COP' | 'USD';
+  status: CardOrderStatus;
+  created_at: Instant;
+  settled_at: Instant | null;
+}
+
+/** "4" approved, "6" declined, "7" pending. */
+export type CheckoutState = '4' | '6' | '7';
+
+/** A transaction of the checkout stand-in, as the gateway keeps it on its side. */
+export interface CheckoutTransactionsTable {
+  transaction_id: string;
+  reference_code: string;
+  sale_reference: string;
+  merchant_id: string;
+  amount: string;
+  currency: string;
+  description: string;
+  buyer_email: string;
+  /** The web service's confirmation path, with its query. */
+  confirmation_path: string;
+  state: CheckoutState;
+  created_at: Instant;
+  settled_at: Instant | null;
+}
+
 /** How a lesson is scored and reached, beside its catalogue entry. */
 export interface LessonRulesTable {
   lesson_id: number;
@@ -761,6 +805,103 @@ export interface LinkedinPostsTable {
   posted_at: Instant;
 }
 
+/** A set of courses that an institution certifies as a whole. */
+export interface ProgrammesTable {
+  id: Generated<number>;
+  name: string;
+  /** A path under the admin file base; null when the programme has no picture. */
+  picture: string | null;
+  short_description: string;
+  description: string;
+  /** The certifying institution; null when the platform itself certifies. */
+  institution_id: number | null;
+  category_id: number | null;
+  duration_hours: number;
+  /** Minutes beyond the whole hours, 0 to 59. */
+  duration_minutes: number;
+  /** Whole pesos and whole dollars; 0 when the programme has no price in that currency. */
+  price_cop: number;
+  price_usd: number;
+  /** Finished courses of the programme that finish the programme. */
+  required_courses: number;
+  requirement_text: string;
+  /** 1 when it is bought by card; 0 when the student asks its adviser for it. */
+  sold_by_card: number;
+  adviser_email: string;
+  /** A YouTube video id; null when the programme has no video. */
+  video_id: string | null;
+  position: number;
+}
+
+export interface ProgrammeCoursesTable {
+  programme_id: number;
+  course_id: number;
+  position: number;
+}
+
+/** A student admitted to a programme, by a confirmed payment or by its adviser. */
+export interface ProgrammeEnrolmentsTable {
+  user_id: number;
+  programme_id: number;
+  enrolled_at: Instant;
+}
+
+export interface ProgrammeCertificatesTable {
+  user_id: number;
+  programme_id: number;
+  generated_at: Instant;
+}
+
+export type CompetenceKind = 'general' | 'specific';
+
+/** The catalogue of competences that courses develop, positions require and students hold. */
+export interface CompetencesTable {
+  id: Generated<number>;
+  name: string;
+  kind: CompetenceKind;
+  position: number;
+}
+
+/** A competence that finishing the course develops. */
+export interface CourseDevelopedCompetencesTable {
+  course_id: number;
+  competence_id: number;
+}
+
+export interface CareerAreasTable {
+  id: Generated<number>;
+  name: string;
+  position: number;
+}
+
+/** A position a student may aim at, in its area. */
+export interface CareerPositionsTable {
+  id: Generated<number>;
+  area_id: number;
+  name: string;
+  position: number;
+}
+
+/** A competence that a position requires. */
+export interface PositionCompetencesTable {
+  position_id: number;
+  competence_id: number;
+}
+
+/** A competence the student held before their courses here. */
+export interface UserCompetencesTable {
+  user_id: number;
+  competence_id: number;
+  added_at: Instant;
+}
+
+/** A position the student aims at. */
+export interface UserPositionsTable {
+  user_id: number;
+  position_id: number;
+  added_at: Instant;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -800,6 +941,8 @@ export interface Database {
   products: ProductsTable;
   product_redemptions: ProductRedemptionsTable;
   card_payments: CardPaymentsTable;
+  card_orders: CardOrdersTable;
+  checkout_transactions: CheckoutTransactionsTable;
   lesson_rules: LessonRulesTable;
   lesson_blocks: LessonBlocksTable;
   activities: ActivitiesTable;
@@ -827,4 +970,15 @@ export interface Database {
   linkedin_consent_codes: LinkedinConsentCodesTable;
   linkedin_access_tokens: LinkedinAccessTokensTable;
   linkedin_posts: LinkedinPostsTable;
+  programmes: ProgrammesTable;
+  programme_courses: ProgrammeCoursesTable;
+  programme_enrolments: ProgrammeEnrolmentsTable;
+  programme_certificates: ProgrammeCertificatesTable;
+  competences: CompetencesTable;
+  course_developed_competences: CourseDevelopedCompetencesTable;
+  career_areas: CareerAreasTable;
+  career_positions: CareerPositionsTable;
+  position_competences: PositionCompetencesTable;
+  user_competences: UserCompetencesTable;
+  user_positions: UserPositionsTable;
 }

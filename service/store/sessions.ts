@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { prepared } from './prepared.js';
 import type { Instant, SessionsTable } from './schema.js';
 import type { UserRow } from './users.js';
 
@@ -9,47 +10,35 @@ export async function insertSession(db: Db, session: SessionRow): Promise<void> 
   await db.insertInto('sessions').values(session).execute();
 }
 
-/** The session and its user, when the session has not expired at `now`. */
+const liveSession = prepared((db: Db, values: { id: string; now: Instant }) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.expires_at as session_expires_at')
+    .where('sessions.id', '=', values.id)
+    .where('sessions.expires_at', '>', values.now),
+);
+
+/** The session's user and when the session expires, when it has not expired at `now`. */
 export async function findLiveSession(
   db: Db,
   id: string,
   now: Instant,
-): Promise<{ session: SessionRow; user: UserRow } | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select([
-      'sessions.id as session_id',
-      'sessions.created_at as session_created_at',
-      'sessions.last_seen_at as session_last_seen_at',
-      'sessions.expires_at as session_expires_at',
-      'sessions.origin_id as session_origin_id',
-    ])
-    .where('sessions.id', '=', id)
-    .where('sessions.expires_at', '>', now)
-    .executeTakeFirst();
+): Promise<{ expiresAt: Instant; user: UserRow } | undefined> {
+  const row = await liveSession.executeTakeFirst(db, { id, now });
   if (!row) return undefined;
-  const {
-    session_id,
-    session_created_at,
-    session_last_seen_at,
-    session_expires_at,
-    session_origin_id,
-    ...user
-  } = row;
-  return {
-    session: {
-      id: session_id,
-      user_id: user.id,
-      created_at: session_created_at,
-      last_seen_at: session_last_seen_at,
-      expires_at: session_expires_at,
-      origin_id: session_origin_id,
-    },
-    user,
-  };
+  const { session_expires_at: expiresAt, ...user } = row;
+  return { expiresAt, user };
 }
+
+const sessionTouch = prepared(
+  (db: Db, values: { id: string; lastSeenAt: Instant; expiresAt: Instant }) =>
+    db
+      .updateTable('sessions')
+      .set({ last_seen_at: values.lastSeenAt, expires_at: values.expiresAt })
+      .where('id', '=', values.id),
+);
 
 export async function touchSession(
   db: Db,
@@ -57,11 +46,7 @@ export async function touchSession(
   lastSeenAt: Instant,
   expiresAt: Instant,
 ): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ last_seen_at: lastSeenAt, expires_at: expiresAt })
-    .where('id', '=', id)
-    .execute();
+  await sessionTouch.run(db, { id, lastSeenAt, expiresAt });
 }
 
 /** Deletes the session; the sessions handed over from it go with it (the key cascades). */

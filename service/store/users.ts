@@ -1,6 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
-import { forUpdate } from './dialect.js';
+import { forUpdate, locksRows } from './dialect.js';
+import { prepared } from './prepared.js';
 import type { Instant, UsersTable } from './schema.js';
 
 export type UserRow = Selectable<UsersTable>;
@@ -24,8 +25,12 @@ export async function mapUserIdsByEmail(db: Db): Promise<Map<string, number>> {
   return new Map(rows.map((row) => [row.email, row.id]));
 }
 
+const userById = prepared((db: Db, values: { id: number }) =>
+  db.selectFrom('users').selectAll().where('id', '=', values.id),
+);
+
 export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return userById.executeTakeFirst(db, { id });
 }
 
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
@@ -57,12 +62,16 @@ export function findUserByDirectoryLogin(db: Db, login: string): Promise<UserRow
     .executeTakeFirst();
 }
 
+const userLock = prepared((db: Db, values: { userId: number }) =>
+  forUpdate(db, db.selectFrom('users').select('id').where('id', '=', values.userId)),
+);
+
 /**
  * Holds the student's row until the transaction ends: the transactions that read a student's
  * balances and then change them run one at a time per student, in any number of processes.
  */
 export async function lockUser(db: Db, userId: number): Promise<void> {
-  await forUpdate(db, db.selectFrom('users').select('id').where('id', '=', userId)).execute();
+  if (locksRows(db)) await userLock.run(db, { userId });
 }
 
 export async function setLastSessionAt(db: Db, userId: number, at: Instant): Promise<void> {

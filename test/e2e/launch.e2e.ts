@@ -39,8 +39,10 @@ test.describe('launch parameters', () => {
     );
   });
 
-  test('"FCS=0" shows the purchase dialog once and "Aceptar" closes it', async ({ page }) => {
-    await page.goto('/?FCS=0');
+  test('"FCS=0" of an approved purchase shows the success dialog once and "Aceptar" closes it', async ({
+    page,
+  }) => {
+    await page.goto('/?FCS=0&estado=4');
     const dialog = page.getByRole('dialog', { name: 'Compra exitosa' });
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText(
@@ -53,5 +55,12 @@ test.describe('launch parameters', () => {
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.locator('#login-screen')).toBeVisible();
+  });
+
+  test('"FCS=0" without an approved state claims no success', async ({ page }) => {
+    await page.goto('/?FCS=0');
+    const dialog = page.getByRole('dialog', { name: 'Compra no confirmada' });
+    await expect(dialog).toContainText('No fue posible confirmar el resultado de su pago.');
+    await expect(page.getByText('Compra exitosa')).toHaveCount(0);
   });
 });

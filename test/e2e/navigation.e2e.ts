@@ -2,10 +2,11 @@ import { shown } from './support/course.js';
 import { expect, test } from './support/fixtures.js';
 import { signIn } from './support/student.js';
 
-// The entries this build offers; the others are not drawn until their screens exist.
+// The entries the browser build offers; "Compartir" is the phone app's only.
 const MENU = [
   'Mis cursos',
   'Explorar cursos',
+  'Explorar programas',
   'Curso Privado',
   'Canjear Puntos',
   'Ayuda',

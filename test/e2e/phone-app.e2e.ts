@@ -5,6 +5,7 @@ import {
   fireDeviceEvent,
   PUSH_TOKEN,
 } from './support/android-bridge.js';
+import { openCatalogue, openFromCatalogue } from './support/catalogue.js';
 import { PYTHON, shown } from './support/course.js';
 import { expect, test } from './support/fixtures.js';
 import { signIn } from './support/student.js';
@@ -60,5 +61,26 @@ test.describe('the Android app', () => {
       .toEqual(['share']);
     const [call] = await bridgeCalls(page, 'Share');
     expect(call?.options).toMatchObject({ dialogTitle: 'Escoge una app' });
+  });
+
+  test('a course bought in the app is handed over to the web front, outside the app', async ({
+    page,
+  }) => {
+    await asAndroidApp(page, { version: '1.0.0' });
+    await openCatalogue(page);
+    const course = await openFromCatalogue(page, 'ciberseguridad');
+    await course.getByRole('button', { name: 'Comprar' }).click();
+    await page
+      .getByRole('dialog', { name: 'Información de Inscripción' })
+      .getByRole('button', { name: 'Comprar' })
+      .click();
+    await expect
+      .poll(async () =>
+        (await bridgeCalls(page, 'Browser')).map((call) => String(call.options.url)),
+      )
+      .toEqual([expect.stringMatching(/\/\?tkc=[^&]+&AccionC=1&Curso=\d+$/)]);
+    // The app stays where it was and asks nothing more: the purchase runs in the web front.
+    await expect(page).not.toHaveURL(/checkout/);
+    await expect(page.getByRole('dialog', { name: 'Información de Compra' })).toHaveCount(0);
   });
 });

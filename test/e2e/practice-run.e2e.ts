@@ -10,6 +10,7 @@ import {
   grade,
   gradeRightAndContinue,
   PRACTICE,
+  PRACTICE_ANSWERS,
 } from './support/practice.js';
 
 const WRONG = '¡Vuelve a intentarlo! Pero cuida tus vidas.';
@@ -35,23 +36,19 @@ const STATEMENTS = {
 /** Answers the first four activities rightly, leaving the fifth on screen. */
 async function answerFirstFour(page: Page) {
   let activity = await activityShown(page, 'MultipleChoice', STATEMENTS.name);
-  await chooseOptions(activity, 'mi_variable');
+  await chooseOptions(activity, ...PRACTICE_ANSWERS.name);
   await gradeRightAndContinue(page);
 
   activity = await activityShown(page, 'MultipleChoice', STATEMENTS.numbers);
-  await chooseOptions(activity, '3.14', '7');
+  await chooseOptions(activity, ...PRACTICE_ANSWERS.numbers);
   await gradeRightAndContinue(page);
 
   activity = await activityShown(page, 'SortItems', STATEMENTS.sum);
-  await sortRows(activity, ['a = 4', 'b = 6', 'suma = a + b', 'print(suma)']);
+  await sortRows(activity, PRACTICE_ANSWERS.sum);
   await gradeRightAndContinue(page);
 
   activity = await activityShown(page, 'SortItems', STATEMENTS.greet);
-  await sortRows(activity, [
-    "nombre = input('¿Cómo te llamas? ')",
-    "saludo = 'Hola, ' + nombre",
-    'print(saludo)',
-  ]);
+  await sortRows(activity, PRACTICE_ANSWERS.greet);
   await gradeRightAndContinue(page);
 }
 
@@ -66,29 +63,19 @@ test.describe('practice run', () => {
     await answerFirstFour(page);
 
     let activity = await activityShown(page, 'RelateElements', STATEMENTS.types);
-    await relate(activity, {
-      int: 'número entero',
-      float: 'número decimal',
-      str: 'texto',
-      bool: 'verdadero o falso',
-    });
+    await relate(activity, PRACTICE_ANSWERS.types);
     await gradeRightAndContinue(page);
 
     activity = await activityShown(page, 'RelateElements', STATEMENTS.operators);
-    await relate(activity, {
-      '+': 'suma',
-      '*': 'multiplicación',
-      '//': 'división entera',
-      '%': 'resto de la división',
-    });
+    await relate(activity, PRACTICE_ANSWERS.operators);
     await gradeRightAndContinue(page);
 
     activity = await activityShown(page, 'IdentifyWord', STATEMENTS.print);
-    await spell(activity, 'print');
+    await spell(activity, PRACTICE_ANSWERS.print);
     await gradeRightAndContinue(page);
 
     activity = await activityShown(page, 'IdentifyWord', STATEMENTS.text);
-    await spell(activity, 'cadena');
+    await spell(activity, PRACTICE_ANSWERS.text);
     await gradeRightAndContinue(page);
 
     // The two words swapped make a wrong answer that no shuffle can turn right.
@@ -103,11 +90,11 @@ test.describe('practice run', () => {
     await shown(page).getByRole('button', { name: 'Continuar' }).click();
 
     activity = await activityShown(page, 'CompleteText', 'La función');
-    await fillBlanks(activity, ['print', 'input']);
+    await fillBlanks(activity, PRACTICE_ANSWERS.functions);
     await gradeRightAndContinue(page);
 
     activity = await activityShown(page, 'CompleteText', 'En Python una');
-    await fillBlanks(activity, ['variable', '=']);
+    await fillBlanks(activity, PRACTICE_ANSWERS.assignment);
     // The last right answer completes the lesson, which shows its own dialog instead.
     await grade(page);
     const done = alertWith(page, COMPLETED);

@@ -60,6 +60,7 @@ test.describe('sign-in', () => {
     await expect(column.locator('.menu-entry:visible')).toHaveText([
       'Mis cursos',
       'Explorar cursos',
+      'Explorar programas',
       'Curso Privado',
       'Canjear Puntos',
       'Ayuda',

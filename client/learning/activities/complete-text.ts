@@ -48,6 +48,11 @@ export function formatText(
   return parts;
 }
 
+/** A blank is named by its place, and once filled by the word it shows as well. */
+export function blankName(number: number, word?: string): string {
+  return word === undefined ? `Espacio ${number + 1}` : `Espacio ${number + 1}: ${word}`;
+}
+
 /** The word the student picked and has not placed yet; one for the whole client. */
 let selection: MarkedWord | undefined;
 
@@ -109,6 +114,7 @@ export function togglePalabra(blankNumber: number, screen = lastScreen()): void 
     );
     blank.textContent = selection.word;
     blank.dataset.mark = String(selection.number);
+    blank.setAttribute('aria-label', blankName(blankNumber, selection.word));
     if (chip) {
       chip.disabled = true;
       chip.setAttribute('aria-pressed', 'false');
@@ -123,6 +129,7 @@ export function togglePalabra(blankNumber: number, screen = lastScreen()): void 
   );
   blank.textContent = BLANK_TEXT;
   blank.dataset.mark = EMPTY_MARK;
+  blank.setAttribute('aria-label', blankName(blankNumber));
   if (chip) chip.disabled = false;
 }
 
@@ -135,7 +142,7 @@ export function CompleteTextBody(record: ActivityRecord): TemplateResult {
         part.kind === 'text'
           ? part.text
           : html`<button type="button" class="blank" data-number=${part.number} data-mark=${EMPTY_MARK}
-              aria-label=${`Espacio ${part.number + 1}`}
+              aria-label=${blankName(part.number)}
               @click=${(event: Event) => togglePalabra(part.number, screenOf(event))}>${BLANK_TEXT}</button>`,
       )}
     </p>

@@ -11,7 +11,8 @@ type EvaluationContext = AttemptRecord & { view: string };
 export function EvaluationTopBar(context: EvaluationContext): TemplateResult {
   const counter = `${text(context.cantIntentos)}/${text(context.lesson?.CantidadActividades_DERIV)}`;
   const clock = context.countdown;
-  return html`<span class="eval-counter" aria-label=${COUNTER_LABEL}>${counter}</span>
+  // Named with its figure: a name alone would hide from screen readers the count it stands for.
+  return html`<span class="eval-counter" role="img" aria-label=${`${COUNTER_LABEL}: ${counter}`}>${counter}</span>
     <span class="activity-top-spacer"></span>
     ${
       clock

@@ -369,6 +369,10 @@ describe('complete text', () => {
     expect(chip(page, 'perro')?.disabled).toBe(true);
     expect(page.querySelectorAll('.blank-waiting, .word-selected, .word-neutral')).toHaveLength(0);
     expect(completeTextAnswer(page)).toEqual(['perro', null]);
+    // A screen reader hears the word that fills a blank, not only its place.
+    expect(
+      [...page.querySelectorAll('.blank')].map((blank) => blank.getAttribute('aria-label')),
+    ).toEqual(['Espacio 1: perro', 'Espacio 2']);
     await verifyCompleteText('31');
     expect(answerSent(COMPLETE_TEXT_CHECK_PATH)).toEqual({
       answer: '["perro",null]',
@@ -402,6 +406,9 @@ describe('complete text', () => {
     togglePalabra(1);
     expect(blanks(page)).toEqual([BLANK_TEXT, BLANK_TEXT]);
     expect(page.querySelector<HTMLElement>('.blank[data-number="1"]')?.dataset.mark).toBe('-1');
+    expect(page.querySelector('.blank[data-number="1"]')?.getAttribute('aria-label')).toBe(
+      'Espacio 2',
+    );
     expect(chip(page, 'uno')?.disabled).toBe(false);
     togglePalabra(0);
     expect(blanks(page)).toEqual([BLANK_TEXT, BLANK_TEXT]);

@@ -13,6 +13,9 @@ import * as evaluations from './012-evaluations.js';
 import * as tasksScorm from './013-tasks-scorm.js';
 import * as community from './014-community.js';
 import * as accounts from './015-accounts.js';
+import * as programmesCareer from './017-programmes-career.js';
+import * as payments from './018-payments.js';
+import * as performance from './019-performance.js';
 
 /** Every migration, in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +33,7 @@ export const migrations: Record<string, Migration> = {
   '013-tasks-scorm': tasksScorm,
   '014-community': community,
   '015-accounts': accounts,
+  '017-programmes-career': programmesCareer,
+  '018-payments': payments,
+  '019-performance': performance,
 };

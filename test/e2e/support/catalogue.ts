@@ -13,8 +13,8 @@ export async function openCatalogue(page: Page) {
   await expect(shown(page, 'view-search-course')).toHaveAttribute('data-page', 'SearchCourse');
 }
 
-/** From the open catalogue, enrols in the one course the search finds; it ends open in My courses. */
-export async function enrolFromCatalogue(page: Page, search: string) {
+/** From the open catalogue, the screen of the one course the search finds. */
+export async function openFromCatalogue(page: Page, search: string) {
   const catalogue = shown(page, 'view-search-course');
   await catalogue.getByLabel('Buscar cursos por nombre').fill(search);
   await catalogue
@@ -23,6 +23,12 @@ export async function enrolFromCatalogue(page: Page, search: string) {
     .click();
   const course = shown(page, 'view-search-course');
   await expect(course).toHaveAttribute('data-page', 'Course');
+  return course;
+}
+
+/** From the open catalogue, enrols in the one course the search finds; it ends open in My courses. */
+export async function enrolFromCatalogue(page: Page, search: string) {
+  const course = await openFromCatalogue(page, search);
   await course.getByRole('button', { name: 'Inscribirse' }).click();
   // A course whose certificate has a price shows the enrolment notice first; wait for either.
   const info = page.getByRole('dialog', { name: 'Información de Inscripción' });

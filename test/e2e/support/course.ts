@@ -35,9 +35,12 @@ export async function openCourseCard(page: Page, name: string) {
 }
 
 /** Opens a lesson row by its name, first opening its unit when it is closed. */
-export async function openLessonRow(page: Page, name: string) {
-  const row = shown(page).locator('.lesson-row', { hasText: name });
-  const unit = shown(page).locator('.lesson-unit', { has: row }).locator('.unit-header');
+export async function openLessonRow(page: Page, name: string, container?: string) {
+  const row = shown(page, container).locator('.lesson-row', { hasText: name });
+  // The inner locator is looked for inside each unit, so it names the row alone.
+  const unit = shown(page, container)
+    .locator('.lesson-unit', { has: page.locator('.lesson-row', { hasText: name }) })
+    .locator('.unit-header');
   if ((await unit.count()) > 0) {
     // The row moves while its unit opens; wait until the unit reads as open.
     await expect(async () => {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { createDatabase } from '../../../scripts/postgres.mjs';
+import { gateAccessibility } from './axe.js';
 
 export interface Served {
   baseURL: string;
@@ -85,6 +86,9 @@ async function startServer(
  */
 export const test = base.extend<{
   pageProblems: string[];
+  accessibility: string[];
+  /** Whether the screens are held to the accessibility gate; its own test turns it off. */
+  accessibilityGate: boolean;
   served: Served;
   serverSetup: ServerSetup;
 }>({
@@ -115,6 +119,26 @@ export const test = base.extend<{
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       await use(problems);
       expect(problems, 'CSP violations or page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  accessibilityGate: [true, { option: true }],
+  // Every screen a flow reaches is scanned with axe-core once it settles; a serious or critical
+  // violation of WCAG 2.2 AA fails the test, named by its rule and its elements.
+  accessibility: [
+    async ({ page, accessibilityGate }, use, testInfo) => {
+      if (!accessibilityGate) {
+        await use([]);
+        return;
+      }
+      const gate = await gateAccessibility(page);
+      const problems: string[] = [];
+      await use(problems);
+      problems.push(...(await gate.finish()));
+      for (const screen of gate.unfinished) {
+        testInfo.annotations.push({ type: 'not scanned', description: screen });
+      }
+      expect(problems, 'accessibility violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -5,6 +5,25 @@ export const PRACTICE = 'Práctica: tus primeras variables';
 /** The practice lesson's first activity, whose right option is "mi_variable". */
 export const FIRST_STATEMENT = '¿Cuál de estos nombres de variable es válido en Python?';
 const RIGHT = '¡Bien! ¡Has acertado, continúa así!';
+
+/** The right answers of the practice lesson's ten activities, two of each kind, in order. */
+export const PRACTICE_ANSWERS = {
+  name: ['mi_variable'],
+  numbers: ['3.14', '7'],
+  sum: ['a = 4', 'b = 6', 'suma = a + b', 'print(suma)'],
+  greet: ["nombre = input('¿Cómo te llamas? ')", "saludo = 'Hola, ' + nombre", 'print(saludo)'],
+  types: { int: 'número entero', float: 'número decimal', str: 'texto', bool: 'verdadero o falso' },
+  operators: {
+    '+': 'suma',
+    '*': 'multiplicación',
+    '//': 'división entera',
+    '%': 'resto de la división',
+  },
+  print: 'print',
+  text: 'cadena',
+  functions: ['print', 'input'],
+  assignment: ['variable', '='],
+} as const;
 const INVITATION = '¿Te animas a dejar un aporte en la actividad?';
 
 export function alertWith(page: Page, text: string) {
