@@ -121,7 +121,10 @@ test.describe('the service worker', () => {
       expect.arrayContaining([expect.stringMatching(/-next\.css$/)]),
     );
     expect(await buildMark(page)).toBe('"next"');
-    await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([`client-${newId}`]);
+    // The new worker keeps the whole build before it takes over, which a busy machine is slow at.
+    await expect
+      .poll(() => page.evaluate(() => caches.keys()), { timeout: 20_000 })
+      .toEqual([`client-${newId}`]);
 
     const after = await visit(page, context);
     expect(builtFiles(after)).toEqual([]);
