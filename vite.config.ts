@@ -69,19 +69,73 @@ function serviceWorker(): Plugin {
   return {
     name: 'service-worker',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const worker = Object.values(bundle).find(
-        (item) => item.type === 'chunk' && item.name === 'service-worker',
-      );
-      if (worker?.type !== 'chunk') return;
-      const kept = Object.keys(bundle)
-        .filter((name) => name !== worker.fileName && KEPT.test(name) && !APP_ONLY.test(name))
-        .sort();
-      const files = [...kept, ...KEPT_PUBLIC.filter((name) => existsSync(join(PUBLIC, name)))];
-      const id = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
-      worker.code = worker.code
-        .replaceAll('__BUILD_ID__', id)
-        .replace(/([`'"])__PRECACHE_LIST__\1/, JSON.stringify(JSON.stringify(files)));
+    generateBundle: {
+      // Last, once the build has dropped the empty scripts of the chunks that hold only styles:
+      // a file in the list that is not served would fail the worker's installation.
+      order: 'post',
+      handler(_options, bundle) {
+        const worker = Object.values(bundle).find(
+          (item) => item.type === 'chunk' && item.name === 'service-worker',
+        );
+        if (worker?.type !== 'chunk') return;
+        const kept = Object.keys(bundle)
+          .filter((name) => name !== worker.fileName && KEPT.test(name) && !APP_ONLY.test(name))
+          .sort();
+        const files = [...kept, ...KEPT_PUBLIC.filter((name) => existsSync(join(PUBLIC, name)))];
+        const id = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+        worker.code = worker.code
+          .replaceAll('__BUILD_ID__', id)
+          .replace(/([`'"])__PRECACHE_LIST__\1/, JSON.stringify(JSON.stringify(files)));
+      },
+    },
+  };
+}
+
+/**
+ * What every signed-in start runs at once, beyond the start-up script: My courses, the power
+ * bar and the notice of reports. The page's head asks for these modules with the start-up
+ * script, instead of one after another once each is called.
+ */
+const FIRST_SCREEN_MODULES = [
+  'catalogue/user-courses.ts',
+  'learning/engine-power.ts',
+  'community/notification-report.ts',
+].map((path) => join(CLIENT, path));
+
+/** `modulepreload` links in the page's head for the chunks of the first screen's modules. */
+function firstScreenPreloads(): Plugin {
+  return {
+    name: 'first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const wanted: string[] = [];
+        const add = (fileName: string) => {
+          const chunk = chunks.find((each) => each.fileName === fileName);
+          if (!chunk || chunk === entry || wanted.includes(fileName)) return;
+          wanted.push(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const id of FIRST_SCREEN_MODULES) {
+          const chunk = chunks.find((each) => each.moduleIds.includes(id));
+          if (!chunk) throw new Error(`no chunk holds ${id}`);
+          add(chunk.fileName);
+        }
+        return wanted.map((fileName) => ({
+          tag: 'link',
+          // Low, so that the start-up script and the styles of the first paint come first.
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            fetchpriority: 'low',
+            href: `./${fileName}`,
+          },
+          injectTo: 'head' as const,
+        }));
+      },
     },
   };
 }
@@ -92,7 +146,7 @@ export default defineConfig({
   root: 'client',
   base: './',
   publicDir: 'public',
-  plugins: [serviceWorker(), precompress()],
+  plugins: [serviceWorker(), firstScreenPreloads(), precompress()],
   build: {
     rollupOptions: {
       input: {

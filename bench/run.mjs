@@ -65,6 +65,7 @@ const FIRST_SCREEN_FIGURES = [
   ['jsGzipBytes', 'JS before first paint (gzip)', 'B'],
   ['jsControlGzipBytes', 'JS before main control (gzip)', 'B'],
   ['requestsBeforeRender', 'requests before first render', ''],
+  ['scriptsOverLine', 'scripts over the line', ''],
   ['mainControlMs', 'main control visible', 'ms'],
   ['longestTaskMs', 'longest task', 'ms'],
   ['heapUsedBytes', 'JS heap after GC', 'B'],
@@ -73,10 +74,12 @@ const FIRST_SCREEN_FIGURES = [
 async function benchFirstScreens(browser, app, floor) {
   const storageState = await signedInState(browser, app.url);
   for (const [profileName, profile] of Object.entries(PROFILES)) {
-    const measure = async (url, target, state) => {
+    const measure = async (url, target, state, repeat = false) => {
       const runs = [];
       for (let run = 0; run < RUNS; run += 1) {
-        runs.push(await firstScreen(browser, { url, target, profile, storageState: state }));
+        runs.push(
+          await firstScreen(browser, { url, target, profile, storageState: state, repeat }),
+        );
       }
       return runs;
     };
@@ -84,6 +87,7 @@ async function benchFirstScreens(browser, app, floor) {
     const screens = {
       login: await measure(`${app.url}/`, LOGIN_BUTTON, undefined),
       myCourses: await measure(`${app.url}/`, CARD, storageState),
+      'myCourses repeat': await measure(`${app.url}/`, CARD, storageState, true),
     };
     for (const [field, label, unit] of FIRST_SCREEN_FIGURES) {
       const floorSummary = summarize(floorRuns.map((r) => r[field]));
@@ -313,6 +317,20 @@ function printTable() {
   for (const cells of lines) console.log(line(cells));
 }
 
+/** The rows with a target, as the Markdown table the README's benchmark section shows. */
+function printHeadline() {
+  const headline = rows
+    .map((row) => ({ row, target: targetOf(row, rows) }))
+    .filter(({ target }) => target);
+  if (headline.length === 0) return;
+  console.log('\n| figure | median | × floor | target | |\n|---|---|---|---|---|');
+  for (const { row, target } of headline) {
+    const median = `${format(row.median)}${row.unit ? ` ${row.unit}` : ''}`;
+    const mark = target.met ? 'met' : 'MISSED';
+    console.log(`| ${row.key} | ${median} | ${timesFloor(row)} | ${target.text} | ${mark} |`);
+  }
+}
+
 /** Everything measured against one server process on one SQLite file. */
 async function benchClientAndService() {
   const app = await startApp({
@@ -373,6 +391,7 @@ async function main() {
     await benchScaling();
   }
   printTable();
+  printHeadline();
   const folder = join(ROOT, 'bench', 'results');
   mkdirSync(folder, { recursive: true });
   const file = join(folder, `${results.startedAt.replace(/[:.]/g, '-')}.json`);

@@ -1,3 +1,4 @@
+// The styles of the first paint and of the shell; each screen brings its own along with its code.
 import './styles/app.css';
 import './styles/layout.css';
 import './styles/views.css';
@@ -5,25 +6,13 @@ import './styles/dialogs.css';
 import './styles/shell.css';
 import './styles/session.css';
 import './styles/catalogue.css';
-import './styles/course.css';
-import './styles/search.css';
-import './styles/store.css';
-import './styles/lesson.css';
-import './styles/activities.css';
-import './styles/evaluations.css';
 import './styles/slider.css';
-import './styles/support.css';
-import './styles/account.css';
-import './styles/certificates.css';
-import './styles/notebook.css';
-import './styles/community.css';
-import './styles/programmes.css';
-import './styles/career.css';
 import { showConnectionError } from './core/messages.js';
 import { loadSettings } from './core/settings.js';
-import { pageLoaded, scriptStart, shellReady } from './core/startup.js';
+import { pageLoaded, scriptStartInTurns, shellReady } from './core/startup.js';
 import { registerServiceWorker } from './platform/service-worker.js';
 import { shell, startPhoneShell } from './platform/shell.js';
+import { nextTask } from './platform/tasks.js';
 import {
   armEngagementTimer,
   bindLoginScreen,
@@ -55,7 +44,9 @@ async function start(): Promise<void> {
     return;
   }
   followConnection();
-  scriptStart({
+  // Each group of steps runs in a task of its own, so that none holds a slow phone for long; the
+  // requests go out in the same order all the same.
+  await scriptStartInTurns({
     getDiasEnganche,
     armEngagementTimer,
     registerSubsystems() {
@@ -66,8 +57,11 @@ async function start(): Promise<void> {
   });
   // The shell-ready steps and the page-load steps do not wait for each other.
   shell().onReady(() => shellReady(shellReadySteps()));
-  if (document.readyState === 'complete') onPageLoad();
-  else window.addEventListener('load', onPageLoad, { once: true });
+  await nextTask();
+  // The page has loaded once its document is parsed, as it is by the time this module runs: the
+  // pictures and sounds the start itself asks for are no reason to hold the restore back.
+  if (document.readyState !== 'loading') onPageLoad();
+  else document.addEventListener('DOMContentLoaded', onPageLoad, { once: true });
   registerServiceWorker();
 }
 

@@ -14,6 +14,8 @@ interface WaitUntil {
 
 interface FetchEventLike extends WaitUntil {
   request: Request;
+  /** The page's request, sent by the browser while the worker was starting. */
+  preloadResponse?: Promise<Response | undefined>;
   respondWith(answer: Promise<Response>): void;
 }
 
@@ -23,6 +25,7 @@ interface WorkerScope {
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
   skipWaiting(): Promise<void>;
   clients: { claim(): Promise<void> };
+  registration: { navigationPreload?: { enable(): Promise<void> } };
 }
 
 const worker = self as unknown as WorkerScope;
@@ -49,8 +52,10 @@ worker.addEventListener('install', (event) => {
 
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
+    // The page is asked of the network while the worker starts, not after.
+    Promise.resolve(worker.registration.navigationPreload?.enable())
+      .catch(() => undefined)
+      .then(() => caches.keys())
       .then((names) =>
         Promise.all(
           names
@@ -62,18 +67,55 @@ worker.addEventListener('activate', (event) => {
   );
 });
 
-/** The network's answer, kept for the next time; the kept one when the network fails. */
-async function networkFirst(request: Request, key: string): Promise<Response> {
-  const cache = await caches.open(CACHE);
+/**
+ * The network's answer, kept for the next time; the kept one when the network fails. `asked` is
+ * the same request already on its way.
+ */
+async function networkFirst(
+  request: Request,
+  key: string,
+  asked?: Promise<Response | undefined>,
+): Promise<Response> {
   try {
-    const answer = await fetch(request);
-    if (answer.ok) await cache.put(key, answer.clone());
+    const answer = (await asked) ?? (await fetch(request));
+    if (answer.ok) await keep(key, answer.clone());
     return answer;
   } catch (problem) {
-    const kept = await cache.match(key);
+    const kept = await caches.match(key, { cacheName: CACHE });
     if (kept) return kept;
     throw problem;
   }
+}
+
+/**
+ * Keeps an answer in this build's cache while it is still there: a worker that a newer build is
+ * replacing must not bring back the cache the newer one has just removed.
+ */
+async function keep(key: string, answer: Response): Promise<void> {
+  if (!(await caches.has(CACHE))) return;
+  await (await caches.open(CACHE)).put(key, answer);
+}
+
+/**
+ * Every start asks for the settings right after the page, so they are asked for together with
+ * it and handed to the page's own request, fresh from the network all the same. Unclaimed for
+ * this long, they are dropped and the page's request goes to the network.
+ */
+const SETTINGS_KEPT_MS = 10000;
+let settingsOnTheWay: { answer: Promise<Response>; at: number } | undefined;
+
+function askSettings(): void {
+  const answer = fetch(address(SETTINGS), { cache: 'no-store', credentials: 'same-origin' });
+  // A failure is met again by the page's own request.
+  answer.catch(() => undefined);
+  settingsOnTheWay = { answer, at: Date.now() };
+}
+
+function settingsAsked(): Promise<Response> | undefined {
+  const asked = settingsOnTheWay;
+  settingsOnTheWay = undefined;
+  if (!asked || Date.now() - asked.at > SETTINGS_KEPT_MS) return undefined;
+  return asked.answer.catch(() => undefined) as Promise<Response>;
 }
 
 async function cacheFirst(request: Request): Promise<Response> {
@@ -88,10 +130,19 @@ worker.addEventListener('fetch', (event) => {
   if (url.origin !== base.origin || !url.href.startsWith(base.href)) return;
   const path = url.href.slice(base.href.length).split(/[?#]/)[0] ?? '';
   if (request.mode === 'navigate') {
-    // The page itself: a new build is seen at once when online, the kept page offline.
-    event.respondWith(networkFirst(request, PAGE));
+    const preloaded = event.preloadResponse?.catch(() => undefined);
+    if (preloaded) event.waitUntil(preloaded);
+    if (path === '' || path === 'index.html') {
+      // The page itself: a new build is seen at once when online, the kept page offline.
+      askSettings();
+      event.respondWith(networkFirst(request, PAGE, preloaded));
+    } else {
+      // Another page of the site (a payment's result, the privacy notice) is never kept, least
+      // of all in the client's place.
+      event.respondWith(Promise.resolve(preloaded).then((answer) => answer ?? fetch(request)));
+    }
   } else if (path === SETTINGS) {
-    event.respondWith(networkFirst(request, address(SETTINGS)));
+    event.respondWith(networkFirst(request, address(SETTINGS), settingsAsked()));
   } else if (PRECACHE.includes(path)) {
     event.respondWith(cacheFirst(request));
   }

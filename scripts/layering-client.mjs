@@ -52,10 +52,19 @@ export const CLIENT_RULES = [
       ...ENTRIES,
     ],
   })),
+  // A subsystem's screens bring their own styles along with their code.
   ...SUBSYSTEMS.map((name) => ({
     label: `${name}/`,
     files: `client/${name}/`,
-    may: [`client/${name}/`, 'client/core/', 'client/ui/', 'client/platform/', SHARED, ...ENTRIES],
+    may: [
+      `client/${name}/`,
+      'client/core/',
+      'client/ui/',
+      'client/platform/',
+      'client/styles/',
+      SHARED,
+      ...ENTRIES,
+    ],
   })),
   // The service worker runs apart from the page and shares nothing with it.
   { label: 'service-worker.ts', files: 'client/service-worker.ts', may: [] },

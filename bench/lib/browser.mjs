@@ -28,6 +28,9 @@ export function launch() {
  */
 function probe(target) {
   const bench = { longest: 0, visibleAt: null };
+  bench.shown = new Promise((resolve, reject) => {
+    bench.settle = { resolve, reject };
+  });
   window.__bench = bench;
   try {
     new PerformanceObserver((list) => {
@@ -50,11 +53,66 @@ function probe(target) {
   const tick = (time) => {
     if (find()) {
       bench.visibleAt = time;
+      bench.settle.resolve(time);
       return;
     }
     if (++frames < 3600) requestAnimationFrame(tick);
+    else bench.settle.reject(new Error(`${target.selector} never showed`));
   };
   requestAnimationFrame(tick);
+}
+
+/**
+ * The value of an expression in the page, through DevTools alone: Playwright's own waits and
+ * evaluations first inject a script of their own, whose run on a slowed CPU would land in the
+ * middle of the start being measured.
+ */
+async function inPage(cdp, expression, timeoutMs = 120_000) {
+  let timer;
+  const timedOut = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer in ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    const answer = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
+      timedOut,
+    ]);
+    if (answer.exceptionDetails) {
+      throw new Error(
+        answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text,
+      );
+    }
+    return answer.result.value;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** What the first-screen figures read in the page once the screen has shown. */
+function pageTiming() {
+  const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+  const firstPaint = paint ? paint.startTime : Number.POSITIVE_INFINITY;
+  const resources = performance.getEntriesByType('resource');
+  return {
+    firstPaint: paint ? paint.startTime : null,
+    beforePaint: resources.filter((e) => e.startTime < firstPaint).length,
+    jsBeforePaint: resources
+      .filter((e) => e.responseEnd <= firstPaint)
+      .map((e) => e.name.split('#')[0]),
+    jsBeforeControl: resources
+      .filter((e) => e.responseEnd <= (window.__bench.visibleAt ?? Number.POSITIVE_INFINITY))
+      .map((e) => e.name.split('#')[0]),
+    // Scripts neither from the HTTP cache nor from the service worker's cache came over the line.
+    scriptsOverLine: resources.filter(
+      (e) =>
+        /\.js$/.test(new URL(e.name).pathname) &&
+        e.deliveryType !== 'cache' &&
+        e.deliveryType !== 'cache-storage',
+    ).length,
+    controlled: navigator.serviceWorker?.controller != null,
+    visibleAt: window.__bench.visibleAt,
+    longest: window.__bench.longest,
+  };
 }
 
 /** Keeps every page request on this machine, since lesson media point at outside sites. */
@@ -96,6 +154,70 @@ async function throttle(page, profile) {
   return cdp;
 }
 
+/**
+ * The page's throttling does not reach its service worker, whose own requests (the page and the
+ * settings, asked of the network first) would then cross an unthrottled line. Playwright opens no
+ * DevTools session on a worker, so the browser's session talks to it by messages. DevTools slows
+ * no worker's CPU, so only its network is throttled.
+ */
+async function throttleWorker(browser, page, url, profile) {
+  if (!profile.network) return async () => {};
+  const pageSession = await page.context().newCDPSession(page);
+  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  await pageSession.detach();
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = await session.send('Target.getTargets');
+  const origin = new URL(url).origin;
+  const worker = targetInfos.find(
+    (target) =>
+      target.type === 'service_worker' &&
+      target.browserContextId === targetInfo.browserContextId &&
+      target.url.startsWith(origin),
+  );
+  if (!worker) throw new Error('no service worker runs for the repeat visit');
+  const { sessionId } = await session.send('Target.attachToTarget', {
+    targetId: worker.targetId,
+    flatten: false,
+  });
+  let lastId = 0;
+  const waiting = new Map();
+  session.on('Target.receivedMessageFromTarget', (event) => {
+    if (event.sessionId !== sessionId) return;
+    const message = JSON.parse(event.message);
+    waiting.get(message.id)?.(message);
+    waiting.delete(message.id);
+  });
+  const send = async (method, params = {}) => {
+    const id = ++lastId;
+    const answered = new Promise((resolve) => waiting.set(id, resolve));
+    await session.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id, method, params }),
+    });
+    const answer = await answered;
+    if (answer.error) throw new Error(`${method} on the service worker: ${answer.error.message}`);
+  };
+  await send('Network.enable');
+  await send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  return () => session.detach();
+}
+
+/**
+ * A first visit that leaves the service worker in charge with the whole build kept, so the next
+ * visit is a repeat visit served by a warm worker.
+ */
+async function firstVisit(context, url) {
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  await page.waitForFunction(() => window.__bench?.visibleAt !== null, null, { timeout: 120_000 });
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!registration.active) throw new Error('the service worker did not take over');
+  });
+  await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => {});
+  await page.close();
+}
+
 /** Raw and gzip size of the script bodies among the given addresses. */
 function jsBytes(bodies, names) {
   let raw = 0;
@@ -109,13 +231,18 @@ function jsBytes(bodies, names) {
   return { raw, gzip };
 }
 
-/** One cold load of a screen in a fresh context, measured against its first paint. */
-export async function firstScreen(browser, { url, target, profile, storageState }) {
+/**
+ * One load of a screen in a fresh context, measured against its first paint: a cold one, or with
+ * `repeat` the one after a first visit, from the service worker that visit left.
+ */
+export async function firstScreen(browser, { url, target, profile, storageState, repeat }) {
   const context = await browser.newContext({ ...profile.context, storageState });
   await localOnly(context);
   await context.addInitScript(probe, target);
+  if (repeat) await firstVisit(context, url);
   const page = await context.newPage();
   const cdp = await throttle(page, profile);
+  const releaseWorker = repeat ? await throttleWorker(browser, page, url, profile) : undefined;
   const bodies = new Map();
   const reads = [];
   page.on('response', (response) => {
@@ -129,32 +256,19 @@ export async function firstScreen(browser, { url, target, profile, storageState 
     );
   });
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-  await page.waitForFunction(() => window.__bench?.visibleAt !== null, null, { timeout: 120_000 });
+  await inPage(cdp, 'window.__bench.shown');
   await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => {});
   await Promise.all(reads);
-  const timing = await page.evaluate(() => {
-    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
-    const firstPaint = paint ? paint.startTime : Number.POSITIVE_INFINITY;
-    const resources = performance.getEntriesByType('resource');
-    return {
-      firstPaint: paint ? paint.startTime : null,
-      beforePaint: resources.filter((e) => e.startTime < firstPaint).length,
-      jsBeforePaint: resources
-        .filter((e) => e.responseEnd <= firstPaint)
-        .map((e) => e.name.split('#')[0]),
-      jsBeforeControl: resources
-        .filter((e) => e.responseEnd <= (window.__bench.visibleAt ?? Number.POSITIVE_INFINITY))
-        .map((e) => e.name.split('#')[0]),
-      visibleAt: window.__bench.visibleAt,
-      longest: window.__bench.longest,
-    };
-  });
+  const timing = await inPage(cdp, `(${pageTiming})()`);
+  if (repeat && !timing.controlled)
+    throw new Error('the repeat visit was not served by the worker');
   const before = jsBytes(bodies, timing.jsBeforePaint);
   const beforeControl = jsBytes(bodies, timing.jsBeforeControl);
   // The CPU slow-down would also slow the collection; lift it so the heap figure is the same work.
   if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  await releaseWorker?.();
   await context.close();
   return {
     jsRawBytes: before.raw,
@@ -162,6 +276,7 @@ export async function firstScreen(browser, { url, target, profile, storageState 
     jsControlGzipBytes: beforeControl.gzip,
     // The document itself is a request before the first render too.
     requestsBeforeRender: timing.beforePaint + 1,
+    scriptsOverLine: timing.scriptsOverLine,
     firstPaintMs: timing.firstPaint,
     mainControlMs: timing.visibleAt,
     longestTaskMs: timing.longest,

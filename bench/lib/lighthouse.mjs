@@ -67,11 +67,22 @@ function scores(lhr) {
   };
 }
 
+// Lighthouse's own advice for a trace it could not read, which a busy machine causes now and then.
+const RUN_AGAIN = new Set(['NO_NAVSTART', 'NO_FCP', 'NO_TRACING_STARTED']);
+const ATTEMPTS = 3;
+
 async function audit(url, flags, screen) {
-  const result = await lighthouse(url, flags);
-  if (!result) throw new Error(`Lighthouse on ${screen} returned nothing`);
-  check(result.lhr, screen);
-  return scores(result.lhr);
+  for (let attempt = 1; ; attempt += 1) {
+    const result = await lighthouse(url, flags);
+    if (!result) throw new Error(`Lighthouse on ${screen} returned nothing`);
+    const code = result.lhr.runtimeError?.code;
+    if (attempt < ATTEMPTS && RUN_AGAIN.has(code)) {
+      console.log(`  Lighthouse on ${screen}: ${code}, run again`);
+      continue;
+    }
+    check(result.lhr, screen);
+    return scores(result.lhr);
+  }
 }
 
 /**

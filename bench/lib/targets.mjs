@@ -8,6 +8,14 @@ const CPU_FLOORS = 3;
 const REQUESTS_PER_SECOND = 4000;
 const SCALING_FACTOR = 5;
 
+const SCREEN_CHANGES = '(openCourse|openCatalogue|openActivity|answerActivity)';
+const COLD_FLOORS = 4;
+const REPEAT_FLOORS = 2.5;
+const LONGEST_TASK_MS = 50;
+const SCREEN_CHANGE_MS = 50;
+const LIGHTHOUSE_SCORE = 99;
+const FIRST_PAINT_JS_KIB = 50;
+
 const ratioToFloor = (row) => (row.floor?.median > 0 ? row.median / row.floor.median : Infinity);
 
 const TARGETS = [
@@ -31,6 +39,42 @@ const TARGETS = [
       const one = rows.find((other) => other.key === `scaling ${engine} courses ×1 · requests/s`);
       return one !== undefined && row.median >= SCALING_FACTOR * one.median;
     },
+  },
+  {
+    key: /^mobile myCourses · main control visible$/,
+    text: `≤ ${COLD_FLOORS}× floor`,
+    met: (row) => ratioToFloor(row) <= COLD_FLOORS,
+  },
+  {
+    key: /^mobile myCourses repeat · main control visible$/,
+    text: `≤ ${REPEAT_FLOORS}× floor`,
+    met: (row) => ratioToFloor(row) <= REPEAT_FLOORS,
+  },
+  {
+    key: /^mobile (login|myCourses) · longest task$/,
+    text: `≤ ${LONGEST_TASK_MS} ms`,
+    met: (row) => row.median <= LONGEST_TASK_MS,
+  },
+  {
+    key: new RegExp(`^change · ${SCREEN_CHANGES} client p95$`),
+    text: `≤ ${SCREEN_CHANGE_MS} ms`,
+    met: (row) => row.median <= SCREEN_CHANGE_MS,
+  },
+  {
+    key: /^lighthouse mobile (login|myCourses) · performance score$/,
+    text: `≥ ${LIGHTHOUSE_SCORE}`,
+    met: (row) => row.median >= LIGHTHOUSE_SCORE,
+  },
+  {
+    key: /^(desktop|mobile) login · JS before first paint \(gzip\)$/,
+    text: `≤ ${FIRST_PAINT_JS_KIB} KiB`,
+    met: (row) => row.median <= FIRST_PAINT_JS_KIB * 1024,
+  },
+  {
+    // A repeat visit finds the whole build in the service worker.
+    key: /^(desktop|mobile) myCourses repeat · scripts over the line$/,
+    text: '0',
+    met: (row) => row.max === 0,
   },
   {
     key: /^(service|scaling) .* · non-2xx answers$/,

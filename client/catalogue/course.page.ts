@@ -1,3 +1,4 @@
+import '../styles/course.css';
 import { rankingChips } from '../community/register.js';
 import { openinfotab } from '../core/handlers.js';
 import { CERTIFICATE_PREVIEW_ID } from '../core/layout.js';

@@ -16,6 +16,7 @@ import { applyViewSwitches, lastViewSwitches } from '../core/switches.js';
 import { setUser, type UserRecord } from '../core/user-record.js';
 import { CONTAINERS, containerOfKey, VIEW_KEYS } from '../core/views.js';
 import { isTrue } from '../core/wire.js';
+import { prefetchLessonScreens } from '../learning/register.js';
 import { navigateTo } from '../platform/navigate.js';
 import { loadKolvar, makeSession } from '../session/register.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
@@ -243,6 +244,7 @@ function afterCourseRendered(page: HTMLElement, record: PreparedCourseRecord): v
     cuaderno: record.cuaderno,
     cursoid: String(record.course.Id),
   });
+  prefetchLessonScreens();
 }
 
 /**
@@ -258,6 +260,9 @@ export async function openCourse(
   showIndicator();
   const id = String(courseId);
   void ajax({ url: wsUrl(OPEN_COURSE_LOG_PATH), data: { CursoId: id } });
+  // The page's template loads while the course is asked for, not after; a failure to load it
+  // is reported when the page is drawn.
+  findPage(COURSE_PAGE).catch(() => undefined);
   const flag = isTrue(privateCourse);
   await getCourseData(
     id,

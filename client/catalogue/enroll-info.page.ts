@@ -1,3 +1,4 @@
+import '../styles/search.css';
 import { html, type TemplateResult } from '../ui/lit.js';
 
 export const HEADING = 'Información de Inscripción';

@@ -1,3 +1,4 @@
+import '../styles/programmes.css';
 import type { PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
 import { menuButton } from '../core/shell.js';

@@ -1,3 +1,4 @@
+import '../styles/search.css';
 import { openteacher } from '../core/handlers.js';
 import type { PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';

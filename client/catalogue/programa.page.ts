@@ -1,3 +1,5 @@
+import '../styles/course.css';
+import '../styles/programmes.css';
 import { back, showView } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';

@@ -1,3 +1,5 @@
+import '../styles/course.css';
+import '../styles/search.css';
 import type { PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
 import { menuButton } from '../core/shell.js';

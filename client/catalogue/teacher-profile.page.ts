@@ -1,3 +1,4 @@
+import '../styles/course.css';
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { defaultPicture } from '../core/picture.js';

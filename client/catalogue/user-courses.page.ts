@@ -85,13 +85,25 @@ function duration(course: ShownCourse, refreshed: boolean): string {
     : `Duracion Aproximada: ${text(course.duracionCurso)}`;
 }
 
-function card(course: ShownCourse, index: number, refreshed: boolean): TemplateResult {
+/** The first card's picture is the largest thing of the first screen: it is fetched at once. */
+function picture(course: ShownCourse, first: boolean): TemplateResult {
+  return first
+    ? html`<img class="user-course-picture" src=${course.Imagen} alt="" fetchpriority="high" @error=${pictureFailed} />`
+    : html`<img class="user-course-picture" src=${course.Imagen} alt="" loading="lazy" @error=${pictureFailed} />`;
+}
+
+function card(
+  course: ShownCourse,
+  index: number,
+  refreshed: boolean,
+  first: boolean,
+): TemplateResult {
   const favourite = course.Favorito === FAVOURITE;
   const percent = progressPercent(course.Progress);
   const opener = open(course);
   return html`<li class=${CARD_CLASS} data-index=${index} data-name=${text(course.Nombre)}>
     <button type="button" class="user-course-open" @click=${opener}>
-      <img class="user-course-picture" src=${course.Imagen} alt="" loading="lazy" @error=${pictureFailed} />
+      ${picture(course, first)}
       <span class="user-course-name">${text(course.Nombre)}</span>
       <span class="user-course-duration">${duration(course, refreshed)}</span>
       <span class="user-course-lessons">${lessons(course)}</span>
@@ -153,7 +165,7 @@ export function UserCourses(context: PageContext): TemplateResult {
         courses.length === 0
           ? EMPTY
           : html`<ul class="user-courses-list">
-            ${cardOrder(courses).map(({ course, index }) => card(course, index, refreshed))}
+            ${cardOrder(courses).map(({ course, index }, place) => card(course, index, refreshed, place === 0))}
           </ul>`
       }
     </div>

@@ -2,11 +2,13 @@ import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
 import { showAjaxFailure, showServiceError } from '../core/messages.js';
 import { load, pageContext, showView, stackOf } from '../core/navigation.js';
+import { findPage } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
 import { settings } from '../core/settings.js';
 import { redrawStatusBars } from '../core/status-bar.js';
 import { setUser, user } from '../core/user-record.js';
 import { VIEWS, VIEWS_VALUE } from '../core/views.js';
+import { prefetchWhenIdle } from '../platform/tasks.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
 import { initializeProgressBars } from '../ui/progress.js';
 import { attachPullToRefresh, donePullToRefresh } from '../ui/pull-to-refresh.js';
@@ -43,12 +45,23 @@ function endPull(): void {
   if (content) donePullToRefresh(content);
 }
 
+/** The page a card opens, named here so that this module does not carry the course screen. */
+const COURSE_PAGE = 'Course';
+
+/** The course screen, which a card opens, fetched ahead once the list is up. */
+const prefetchCourseScreen = () =>
+  prefetchWhenIdle(
+    () => import('./course.js'),
+    () => findPage(COURSE_PAGE),
+  );
+
 /** What a freshly rendered page needs beyond its markup: filled bars and the pull gesture. */
 function pageReady(page: HTMLElement | undefined): void {
   if (!page) return;
   initializeProgressBars(page);
   const content = contentOf(page);
   if (content) attachPullToRefresh(content, () => void getUserCoursesFromServer());
+  prefetchCourseScreen();
 }
 
 /**
@@ -66,13 +79,15 @@ export function openUserCourses(reload = false): Promise<void> {
       const record = userOf(data);
       if (record) setUser(record);
       if (reply?.status_code === '200' && record) {
-        callHandler('searchCourse', record);
         await load(
           USER_COURSES_PAGE,
           USER_COURSES_VIEW,
           { ...data, courses: dressCourses(courses), refreshed: false },
           reload,
         );
+        // The catalogue's cache comes after the list is drawn, so that the cards' pictures are
+        // asked for before its code is.
+        callHandler('searchCourse', record);
         pageReady(shownPage());
         return;
       }

@@ -1,3 +1,4 @@
+import '../styles/community.css';
 import type { Envelope } from '../../shared-types/envelope.js';
 import { type AjaxFailure, ajax, wsUrl } from '../core/ajax.js';
 import { showErrorMessage } from '../core/handlers.js';
@@ -8,7 +9,6 @@ import { text } from '../core/wire.js';
 import { hideIndicator, showIndicator } from '../ui/busy.js';
 import { alert, popup } from '../ui/dialogs.js';
 import { html } from '../ui/lit.js';
-import { notify } from '../ui/notify.js';
 import { attachPullToRefresh, donePullToRefresh } from '../ui/pull-to-refresh.js';
 import {
   ACTION_NOTICE_MS,
@@ -28,12 +28,18 @@ import { boldNotice, notice } from './notices.js';
 import { replyTo } from './reply-dialog.js';
 import { shownPage } from './shown-page.js';
 
+export {
+  REPORTS_NOTICE_MS,
+  REPORTS_PATH,
+  REPORTS_TITLE,
+  showNotificationReport,
+} from './notification-report.js';
+
 export const THREAD_PATH = 'Student/Comments/index/';
 export const COMMENT_PATH = 'Student/Process/comment';
 export const ACTION_PATH = 'Student/Process/actionCommentTwo';
 export const REPLY_PATH = 'Student/Process/ResponseCommentActivity';
 export const INVITATION_PATH = 'Student/Process/noHasDoneComments';
-export const REPORTS_PATH = 'Student/Process/notifyReport';
 export const COMMENTS_PAGE = 'Comments';
 const ROOT = '.comments-screen';
 const SCROLLER = '.comments-body';
@@ -41,8 +47,6 @@ const SCROLLER = '.comments-body';
 export const COMMENT_POINTS_NOTICE = '+20 Puntos';
 export const INVITATION_TEXT = '¿Te animas a dejar un aporte en la actividad?';
 export const INVITATION_POINTS = '!Ganas 10 puntos por comentar!';
-export const REPORTS_TITLE = 'Notificación de denuncia';
-export const REPORTS_NOTICE_MS = 6000;
 export const REPORT_BACK_LABEL = 'Volver';
 export const REPORT_PLACEHOLDER = 'Denuncio porque...';
 export const REPORT_SEND_LABEL = 'Enviar denuncia';
@@ -264,28 +268,6 @@ export function showPopComment(): Promise<void> {
         return;
       }
       if (reply.data === true) await alert(`${INVITATION_TEXT}\n${INVITATION_POINTS}`);
-    },
-    error: showAjaxFailure,
-  });
-}
-
-/** After a sign-in: the reports against the student, and the lives they cost. */
-export function showNotificationReport(): Promise<void> {
-  return ajax<Envelope<unknown>>({
-    url: wsUrl(REPORTS_PATH),
-    dataType: 'json',
-    success(reply) {
-      if (reply?.status_code !== '200') {
-        showErrorMessage();
-        return;
-      }
-      const count = Number(reply.data);
-      if (!Number.isFinite(count) || count === 0) return;
-      notify({
-        title: REPORTS_TITLE,
-        text: `Tienes ${count} Denuncia(s), se te han restado ${count * 2} vidas.`,
-        holdMs: REPORTS_NOTICE_MS,
-      });
     },
     error: showAjaxFailure,
   });

@@ -1,3 +1,4 @@
+import '../styles/community.css';
 import { ajusteresized, LESSON_LAYOUT } from '../core/layout.js';
 import { callHandler } from '../core/registry.js';
 import { text } from '../core/wire.js';

@@ -1,3 +1,6 @@
+import '../styles/community.css';
+import '../styles/course.css';
+import '../styles/lesson.css';
 import { opensecciontabforo } from '../core/handlers.js';
 import { LESSON_SIDE_BY_SIDE_MIN_PX } from '../core/layout.js';
 import { back } from '../core/navigation.js';

@@ -1,3 +1,4 @@
+import '../styles/community.css';
 import { callHandler } from '../core/registry.js';
 import { shell } from '../platform/shell.js';
 import { html, nothing, type TemplateResult } from '../ui/lit.js';

@@ -1,3 +1,4 @@
+import '../styles/community.css';
 import { PictureErrors } from '../core/handlers.js';
 import { text } from '../core/wire.js';
 import { classMap, html, nothing, repeat, type TemplateResult } from '../ui/lit.js';

@@ -1,3 +1,4 @@
+import '../styles/community.css';
 import { type NotificationHandle, notify } from '../ui/notify.js';
 
 export const NOTICE_CLASS = 'community-notice';

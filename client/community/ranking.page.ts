@@ -1,3 +1,5 @@
+import '../styles/community.css';
+import '../styles/course.css';
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { statusBarHost } from '../core/status-bar.js';

@@ -1,3 +1,4 @@
+import '../styles/community.css';
 import { ajax, wsUrl } from '../core/ajax.js';
 import { callHandler } from '../core/registry.js';
 import { CANCEL_LABEL, dialog, OK_LABEL } from '../ui/dialogs.js';

@@ -50,7 +50,10 @@ export function registerCommunity(): void {
   );
   registerHandler(
     'showNotificationReport',
-    lazyHandler(comments, (m) => m.showNotificationReport),
+    lazyHandler(
+      () => import('./notification-report.js'),
+      (m) => m.showNotificationReport,
+    ),
   );
   registerHandler(
     'ocultarEmojis',

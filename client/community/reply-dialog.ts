@@ -1,3 +1,4 @@
+import '../styles/community.css';
 import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
 import { showAjaxFailure } from '../core/messages.js';

@@ -176,10 +176,27 @@ function menuTemplate(withSocialLinks: boolean): TemplateResult {
   `;
 }
 
+/** Whether the wide-screen column still shows an earlier drawing of the menu. */
+let columnBehind = false;
+let columnWatch: MutationObserver | undefined;
+
+/** The hidden column is drawn once it shows, before the next frame: on a phone it never is. */
+function drawColumnWhenShown(column: HTMLElement): void {
+  columnWatch ??= new MutationObserver((changes) => {
+    const shown = changes[0]?.target;
+    if (!columnBehind || !(shown instanceof HTMLElement) || shown.hidden) return;
+    columnBehind = false;
+    render(menuTemplate(true), shown);
+  });
+  columnWatch.observe(column, { attributes: true, attributeFilter: ['hidden'] });
+}
+
 function drawMenus(): void {
   const column = document.getElementById('nav-column');
   const side = document.getElementById('side-panel');
-  if (column) render(menuTemplate(true), column);
+  columnBehind = column?.hidden === true;
+  if (column && columnBehind) drawColumnWhenShown(column);
+  else if (column) render(menuTemplate(true), column);
   if (side) render(menuTemplate(false), side);
 }
 

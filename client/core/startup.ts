@@ -1,4 +1,5 @@
 import { shell } from '../platform/shell.js';
+import { nextTask } from '../platform/tasks.js';
 import { showIndicator } from '../ui/busy.js';
 import { getEstilos } from './branding.js';
 import { StateExplorer } from './browser-warning.js';
@@ -28,20 +29,45 @@ export interface ScriptStartSteps {
   ReceiveData(): unknown;
 }
 
+/** The script-start steps, in groups that may each run in a task of its own. */
+function scriptStartGroups(steps: ScriptStartSteps): Array<() => void> {
+  return [
+    () => {
+      void getPayuKeys();
+      void getUserUport();
+      void steps.getDiasEnganche();
+      steps.armEngagementTimer();
+      // Before the shell is built, so that reading the window's width costs no layout of it.
+      followLoginBackground(GetParametros().institucion);
+      followWindowSize();
+    },
+    () => {
+      // The shell's menus draw only what a subsystem offers, so the offers come first.
+      steps.registerSubsystems();
+      registerLaunchHandlers();
+    },
+    () => {
+      buildShell();
+      followBrowserHistory();
+      void steps.ReceiveData();
+    },
+  ];
+}
+
 /** When the script starts, once the settings are in. */
 export function scriptStart(steps: ScriptStartSteps): void {
-  void getPayuKeys();
-  void getUserUport();
-  void steps.getDiasEnganche();
-  steps.armEngagementTimer();
-  // The shell's menus draw only what a subsystem offers, so the offers come first.
-  steps.registerSubsystems();
-  registerLaunchHandlers();
-  buildShell();
-  followLoginBackground(GetParametros().institucion);
-  followWindowSize();
-  followBrowserHistory();
-  void steps.ReceiveData();
+  for (const group of scriptStartGroups(steps)) group();
+}
+
+/**
+ * The same steps in the same order, with a turn for the browser after each group, so that a slow
+ * phone paints and answers in between.
+ */
+export async function scriptStartInTurns(steps: ScriptStartSteps): Promise<void> {
+  for (const group of scriptStartGroups(steps)) {
+    group();
+    await nextTask();
+  }
 }
 
 /** What the shell-ready steps need from the subsystems, in the order they are sent. */

@@ -1,3 +1,4 @@
+import '../styles/lesson.css';
 import { openUrl, openUrlFile, zoomimg } from '../core/handlers.js';
 import { callHandler } from '../core/registry.js';
 import { isTrue, text } from '../core/wire.js';

@@ -1,3 +1,4 @@
+import '../styles/activities.css';
 import { AUDIO_POSITION_MS } from './engine-model.js';
 
 /** The player of the activity screen inside the phone shell, and its position timer. */

@@ -1,3 +1,4 @@
+import '../styles/activities.css';
 import { back } from '../core/navigation.js';
 import { callHandler } from '../core/registry.js';
 import { alert, type DialogHandle, dialog, LEAVE_COLOUR } from '../ui/dialogs.js';

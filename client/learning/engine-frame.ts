@@ -1,3 +1,4 @@
+import '../styles/activities.css';
 import { zoomimg } from '../core/handlers.js';
 import { back } from '../core/navigation.js';
 import type { PageContext, PageTemplate } from '../core/pages.js';

@@ -1,3 +1,4 @@
+import '../styles/activities.css';
 import { ajax, isSuccess, wsUrl } from '../core/ajax.js';
 import { appSettings } from '../core/app-settings.js';
 import { showConnectionError, showServiceError } from '../core/messages.js';

@@ -1,3 +1,4 @@
+import '../styles/support.css';
 import { showServiceError } from '../core/messages.js';
 import { fileIssue } from '../core/support-account.js';
 import { text } from '../core/wire.js';

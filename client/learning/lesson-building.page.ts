@@ -1,3 +1,4 @@
+import '../styles/lesson.css';
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { statusBarHost } from '../core/status-bar.js';

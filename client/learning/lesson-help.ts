@@ -1,3 +1,4 @@
+import '../styles/lesson.css';
 import { markdownToHtml } from '../platform/markdown.js';
 import { popup } from '../ui/dialogs.js';
 import { html, type TemplateResult } from '../ui/lit.js';

@@ -1,3 +1,5 @@
+import '../styles/course.css';
+import '../styles/lesson.css';
 import { back } from '../core/navigation.js';
 import { callHandler } from '../core/registry.js';
 import { html, nothing, type TemplateResult } from '../ui/lit.js';

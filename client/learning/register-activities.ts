@@ -17,6 +17,12 @@ const attempt = () => import('./evaluation-attempt.js');
 const survey = () => import('./survey.js');
 
 /**
+ * The engine and the activity screens, which a lesson's first activity loads, for fetching
+ * ahead; apart from `engine()`, whose shared import a failure here must not spoil.
+ */
+export const activityScreens = [() => import('./engine.js'), frame];
+
+/**
  * Offers the activity screens and the engine's entry points to the core. Nothing loads before
  * the first lesson asks for an activity; leaving a screen before then has nothing to release.
  */

@@ -1,6 +1,8 @@
 import { registerPage } from '../core/pages.js';
 import { lazyHandler, registerHandler } from '../core/registry.js';
+import { afterStart, prefetchWhenIdle } from '../platform/tasks.js';
 import { loadSounds } from './feedback-sounds.js';
+import { activityScreens } from './register-activities.js';
 
 export { safeAddress } from './addresses.js';
 export {
@@ -16,6 +18,11 @@ export { registerActivities } from './register-activities.js';
 export { youtubeFrame } from './youtube-frame.js';
 
 const lesson = () => import('./lesson.js');
+
+/** What opening a lesson from the course screen runs, fetched ahead while the course shows. */
+export function prefetchLessonScreens(): void {
+  prefetchWhenIdle(lesson, ...activityScreens);
+}
 const theory = () => import('./theory-lesson.js');
 const videos = () => import('./videos.js');
 const lessonCode = () => import('./lesson-code.js');
@@ -99,8 +106,8 @@ export function registerLearning(): void {
     lazyHandler(help, (m) => m.openActivityText),
   );
 
-  // Fetched at start, so that the first answer is heard at once.
-  loadSounds();
+  // Fetched once the start has settled, long before the first answer, which is then heard at once.
+  afterStart(loadSounds);
 
   // The lesson code of a launch address
   registerHandler(

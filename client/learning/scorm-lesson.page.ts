@@ -1,3 +1,4 @@
+import '../styles/lesson.css';
 import type { PageContext } from '../core/pages.js';
 import { text } from '../core/wire.js';
 import { html, type TemplateResult } from '../ui/lit.js';

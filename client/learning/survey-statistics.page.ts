@@ -1,3 +1,6 @@
+import '../styles/lesson.css';
+import '../styles/activities.css';
+import '../styles/evaluations.css';
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { statusBarHost } from '../core/status-bar.js';

@@ -1,3 +1,4 @@
+import '../styles/activities.css';
 import { ajax, wsUrl } from '../core/ajax.js';
 import { showConnectionError, showServiceError } from '../core/messages.js';
 import { back, load } from '../core/navigation.js';

@@ -1,3 +1,4 @@
+import '../styles/lesson.css';
 import { lessonDiscussion } from '../community/register.js';
 import { opensecciontab } from '../core/handlers.js';
 import { LESSON_SIDE_BY_SIDE_MIN_PX } from '../core/layout.js';

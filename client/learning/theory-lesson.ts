@@ -1,3 +1,4 @@
+import '../styles/lesson.css';
 import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
 import { appSettings } from '../core/app-settings.js';

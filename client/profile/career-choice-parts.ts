@@ -1,3 +1,4 @@
+import '../styles/career.css';
 import { text } from '../core/wire.js';
 import { html, live, type TemplateResult } from '../ui/lit.js';
 import { type CatalogueEntry, type ChoiceRecord, matchingSuggestions } from './career-model.js';

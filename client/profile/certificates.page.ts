@@ -1,3 +1,4 @@
+import '../styles/certificates.css';
 import { back, showView } from '../core/navigation.js';
 import { hasPage, type PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';

@@ -1,3 +1,4 @@
+import '../styles/certificates.css';
 import type { Envelope } from '../../shared-types/envelope.js';
 import { getCourseFromServer } from '../catalogue/register.js';
 import { ajax, wsUrl } from '../core/ajax.js';

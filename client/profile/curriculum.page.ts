@@ -1,3 +1,4 @@
+import '../styles/career.css';
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { defaultPicture, userPicture } from '../core/picture.js';

@@ -1,3 +1,4 @@
+import '../styles/career.css';
 import { load, shownPageNamed, showView } from '../core/navigation.js';
 import { setUser } from '../core/user-record.js';
 import { VIEW_KEYS, VIEWS_VALUE } from '../core/views.js';

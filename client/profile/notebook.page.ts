@@ -1,3 +1,4 @@
+import '../styles/notebook.css';
 import { text } from '../core/wire.js';
 import { startClosed } from '../ui/accordion.js';
 import { html, live, ref, repeat, type TemplateResult } from '../ui/lit.js';

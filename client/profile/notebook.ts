@@ -1,3 +1,4 @@
+import '../styles/notebook.css';
 import type { Envelope } from '../../shared-types/envelope.js';
 import { ajax, wsUrl } from '../core/ajax.js';
 import { flexFont } from '../core/layout.js';

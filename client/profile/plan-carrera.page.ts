@@ -1,3 +1,5 @@
+import '../styles/account.css';
+import '../styles/career.css';
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';

@@ -1,3 +1,4 @@
+import '../styles/account.css';
 import { html, nothing, type TemplateResult } from '../ui/lit.js';
 import {
   COUNTRIES,

@@ -1,3 +1,4 @@
+import '../styles/account.css';
 import { html, type TemplateResult } from '../ui/lit.js';
 
 export const TERMS_CLASS = 'terms-popup';

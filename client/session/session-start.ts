@@ -131,6 +131,8 @@ export function restoreSession(): boolean {
   if (session === null) return false;
   // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is not in every web view the client runs in, and the cookie must be set before the first request.
   document.cookie = `${STORAGE_KEYS.session}=${session}; path=/; SameSite=Lax`;
+  // First, while the page has not changed yet: the layout rule reads the window's width.
+  followLayout();
   showHeader({
     names: getItem(STORAGE_KEYS.names) ?? '',
     surnames: getItem(STORAGE_KEYS.surnames) ?? '',
@@ -142,7 +144,6 @@ export function restoreSession(): boolean {
   callHandler('openUserCourses');
   hideLoginScreen();
   callHandler('showNotificationReport');
-  followLayout();
   // The launch-parameter checks of the start hide it once they have run.
   showIndicator();
   return true;

@@ -1,3 +1,4 @@
+import '../styles/store.css';
 import type { PageContext } from '../core/pages.js';
 import { callHandler } from '../core/registry.js';
 import { html, type TemplateResult } from '../ui/lit.js';

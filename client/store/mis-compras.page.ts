@@ -1,3 +1,4 @@
+import '../styles/store.css';
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';
 import { menuButton } from '../core/shell.js';

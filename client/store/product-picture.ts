@@ -1,3 +1,4 @@
+import '../styles/store.css';
 import { text } from '../core/wire.js';
 import { html, type TemplateResult } from '../ui/lit.js';
 import { LIVES_ICON, type Product } from './store-model.js';

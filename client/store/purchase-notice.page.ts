@@ -1,3 +1,5 @@
+import '../styles/search.css';
+import '../styles/programmes.css';
 import { html, nothing, type TemplateResult } from '../ui/lit.js';
 import { BACK_LABEL, BUY_LABEL, NOTICE_HEADING } from './card-payments-model.js';
 

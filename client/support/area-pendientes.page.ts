@@ -1,3 +1,5 @@
+import '../styles/course.css';
+import '../styles/support.css';
 import { accordionActive } from '../core/handlers.js';
 import { back } from '../core/navigation.js';
 import type { PageContext } from '../core/pages.js';

@@ -1,3 +1,4 @@
+import '../styles/support.css';
 import { html, type TemplateResult } from '../ui/lit.js';
 import { skipTutorial } from './tutorial.js';
 import {

@@ -1,3 +1,4 @@
+import '../styles/support.css';
 import type { PageContext } from '../core/pages.js';
 import { text } from '../core/wire.js';
 import { cssProps, html, type TemplateResult } from '../ui/lit.js';

@@ -1,3 +1,4 @@
+import '../styles/support.css';
 import { UPLOAD_TIMEOUT_MS } from '../core/ajax.js';
 import { showServiceError } from '../core/messages.js';
 import { showView } from '../core/navigation.js';

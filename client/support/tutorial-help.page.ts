@@ -1,3 +1,4 @@
+import '../styles/support.css';
 import type { PageContext } from '../core/pages.js';
 import { menuButton } from '../core/shell.js';
 import { text } from '../core/wire.js';

@@ -1,3 +1,4 @@
+import '../styles/support.css';
 import { interestChoices } from '../catalogue/register.js';
 import type { PageContext } from '../core/pages.js';
 import { html, type TemplateResult } from '../ui/lit.js';

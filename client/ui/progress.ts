@@ -12,13 +12,14 @@ export function progressValue(text: string | undefined): number {
   return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
 }
 
-function fillOf(bar: HTMLElement): HTMLElement {
+/** The bar's fill, and whether it was already there from an earlier drawing. */
+function fillOf(bar: HTMLElement): { fill: HTMLElement; drawn: boolean } {
   const found = [...bar.children].find((child) => child.classList.contains(FILL_CLASS));
-  if (found instanceof HTMLElement) return found;
+  if (found instanceof HTMLElement) return { fill: found, drawn: true };
   const fill = document.createElement('span');
   fill.className = FILL_CLASS;
   bar.append(fill);
-  return fill;
+  return { fill, drawn: false };
 }
 
 /** Sets every progress bar under root to its own value, growing from empty. */
@@ -29,17 +30,19 @@ export function initializeProgressBars(root: ParentNode = document): void {
     bar.setAttribute('aria-valuemin', '0');
     bar.setAttribute('aria-valuemax', '100');
     bar.setAttribute('aria-valuenow', String(value));
-    const fill = fillOf(bar);
+    const { fill, drawn } = fillOf(bar);
     const colour = bar.dataset.color?.trim() ?? '';
     fill.style.backgroundColor = PLAIN_COLOUR.test(colour) ? colour : '';
+    return { fill, value, drawn };
+  });
+  // A new fill starts empty by its style sheet, with no layout; one drawn before shows a width
+  // already, so it is emptied and one layout for all of them fixes that empty start.
+  const drawn = bars.filter((bar) => bar.drawn);
+  for (const { fill } of drawn) {
     fill.style.transitionDuration = '0ms';
     fill.style.width = '0%';
-    return { fill, value };
-  });
-  const first = bars[0];
-  if (!first) return;
-  // One layout for all bars fixes their empty start, so the widths below are animated.
-  first.fill.getBoundingClientRect();
+  }
+  drawn[0]?.fill.getBoundingClientRect();
   for (const { fill, value } of bars) {
     fill.style.transitionDuration = `${PROGRESS_ANIMATION_MS}ms`;
     fill.style.width = `${value}%`;

@@ -1,3 +1,4 @@
+import '../../styles/evaluations.css';
 import { text } from '../../core/wire.js';
 import { html, nothing, type TemplateResult } from '../../ui/lit.js';
 import { verify } from '../engine.js';

@@ -10,10 +10,11 @@ export interface Served {
   baseURL: string;
 }
 
-/** How a test's server runs: its database engine and its number of processes. */
+/** How a test's server runs: its database engine, its number of processes, other settings. */
 export interface ServerSetup {
   engine: 'sqlite' | 'postgres';
   processes: number;
+  env?: Record<string, string>;
 }
 
 /** The PostgreSQL server on which tests may create databases; `npm test` starts one. */
@@ -42,6 +43,7 @@ async function startServer(
       UPLOADS_DIR: join(folder, 'uploads'),
       TASK_FILES_DIR: join(folder, 'task-files'),
       LOG_LEVEL: 'warn',
+      ...setup.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
