@@ -61,9 +61,12 @@ describe('createSidePanel', () => {
     expect(element.hasAttribute('inert')).toBe(false);
     expect(backdrop().classList.contains('panel-open')).toBe(true);
     expect(document.activeElement?.textContent).toBe('Ver Perfil');
+    expect(button.inert, 'the page beside the open panel').toBe(true);
+    expect(backdrop().inert).toBe(false);
 
     closeIt();
 
+    expect(button.inert).toBe(false);
     expect(panel.isOpen()).toBe(false);
     expect(onClose).toHaveBeenCalledOnce();
     expect(button.getAttribute('aria-expanded')).toBe('false');
@@ -85,6 +88,17 @@ describe('createSidePanel', () => {
       expect(panel.isOpen()).toBe(true);
     },
   );
+
+  it('gives back only what it made inert', () => {
+    const alreadyInert = document.createElement('section');
+    alreadyInert.inert = true;
+    document.body.append(alreadyInert);
+    const panel = createSidePanel(element);
+    panel.open();
+    panel.close();
+    expect(alreadyInert.inert).toBe(true);
+    expect(button.inert).toBe(false);
+  });
 
   it('does not open while disabled and closes when disabled', () => {
     const panel = createSidePanel(element);

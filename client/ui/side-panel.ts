@@ -66,6 +66,22 @@ export function createSidePanel(element: HTMLElement, options: SidePanelOptions 
   if (element.parentNode) element.after(backdrop);
   else document.body.append(backdrop);
 
+  // While the panel is open over the page, what stands beside it is out of reach, as the backdrop
+  // covers it: neither the keyboard nor a screen reader finds it. Only what this panel made inert
+  // is given back.
+  let covered: HTMLElement[] = [];
+  const coverOthers = () => {
+    covered = [...(element.parentElement?.children ?? [])].filter(
+      (each): each is HTMLElement =>
+        each instanceof HTMLElement && each !== element && each !== backdrop && !each.inert,
+    );
+    for (const each of covered) each.inert = true;
+  };
+  const uncoverOthers = () => {
+    for (const each of covered) each.inert = false;
+    covered = [];
+  };
+
   const sync = () => {
     element.classList.toggle(OPEN_CLASS, opened);
     backdrop.classList.toggle(OPEN_CLASS, opened);
@@ -103,6 +119,7 @@ export function createSidePanel(element: HTMLElement, options: SidePanelOptions 
     if (!enabled || opened) return;
     opened = true;
     opener = from;
+    coverOthers();
     sync();
     const target = focusables()[0] ?? element;
     if (target === element && !element.hasAttribute('tabindex')) element.tabIndex = -1;
@@ -122,6 +139,7 @@ export function createSidePanel(element: HTMLElement, options: SidePanelOptions 
       opened = false;
       swipe = undefined;
       document.removeEventListener('keydown', onKey);
+      uncoverOthers();
       // Focus leaves before the panel turns inert, or it would be lost to the page's body.
       const active = document.activeElement;
       if (opener?.isConnected) opener.focus();

@@ -1,17 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.js';
 import { STUDENT } from './support/student.js';
-
-/** The page is under the control of the service worker, which now holds the built client. */
-async function controlled(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
+import { controlled } from './support/worker.js';
 
 test.describe('without a connection', () => {
   test('the client opens from the service worker, says it is offline, keeps what was typed and recovers', async ({

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test as base, expect } from './support/fixtures.js';
 import { STUDENT, signIn } from './support/student.js';
+import { controlled } from './support/worker.js';
 
 /** Each test's server serves a copy of the build of its own, which the test may replace. */
 const test = base.extend<{ client: string }>({
@@ -20,17 +21,6 @@ const test = base.extend<{ client: string }>({
 });
 
 const CARD = '#view-user-courses .user-course-card';
-
-/** The page is under the control of the service worker, which holds the whole build. */
-async function controlled(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
 
 /**
  * The addresses that one visit fetched over the line: answers the page got from elsewhere than

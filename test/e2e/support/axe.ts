@@ -85,7 +85,10 @@ function shownKey(): string | undefined {
   return (window as { __axeScreenKey?: () => string }).__axeScreenKey?.();
 }
 
-/** How many times a page, a dialog or a hidden part has come or gone since the page loaded. */
+/**
+ * How many times a page, a dialog, a hidden or an inert part has come or gone since the page
+ * loaded.
+ */
 function structureChanges(): number {
   return (window as { __axeChanges?: number }).__axeChanges ?? 0;
 }
@@ -234,7 +237,8 @@ export function watchScreens(): void {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ['hidden', 'open', 'data-page'],
+      // `inert` comes and goes with what covers the page, as the side panel.
+      attributeFilter: ['hidden', 'open', 'data-page', 'inert'],
     });
     settle();
   };
