@@ -14,10 +14,11 @@ export interface ProfileEdit {
   surnames: string;
   /** Empty keeps the number on record, so an account made without one is not forced to give it. */
   documentNumber: string;
-  documentType: string;
-  gender: string;
-  phone: string;
-  city: string;
+  /** Each of these four, when not given, keeps what is on record. */
+  documentType?: string | undefined;
+  gender?: string | undefined;
+  phone?: string | undefined;
+  city?: string | undefined;
   /** The new password as typed; undefined keeps the current one. */
   newPassword?: string | undefined;
 }
@@ -43,14 +44,11 @@ export async function updateStudentProfile(
   return db.transaction().execute(async (trx) => {
     const user = await findUserById(trx, userId);
     if (!user) return 'unknown-account';
-    const changes: ProfileChanges = {
-      names: edit.names,
-      surnames: edit.surnames,
-      document_type: orNull(edit.documentType),
-      gender: orNull(edit.gender),
-      phone: orNull(edit.phone),
-      city: orNull(edit.city),
-    };
+    const changes: ProfileChanges = { names: edit.names, surnames: edit.surnames };
+    if (edit.documentType !== undefined) changes.document_type = orNull(edit.documentType);
+    if (edit.gender !== undefined) changes.gender = orNull(edit.gender);
+    if (edit.phone !== undefined) changes.phone = orNull(edit.phone);
+    if (edit.city !== undefined) changes.city = orNull(edit.city);
     if (edit.documentNumber !== '' && edit.documentNumber !== user.document_number) {
       const holder = await findUserByDocument(trx, edit.documentNumber);
       if (holder && holder.id !== userId) return 'document-taken';

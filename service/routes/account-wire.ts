@@ -65,6 +65,8 @@ export const profileFields = z.object({
     .max(200)
     .optional()
     .transform((pass) => (pass === undefined || pass.trim() === '' ? undefined : pass)),
+  // The certificate's personal-data form sends the names and the document only.
+  updateForCertificate: z.string().max(10).optional(),
 });
 
 function isUploadedFile(value: unknown): value is UploadedFile {

@@ -109,6 +109,32 @@ describe('Student/Student/UpdateDataUser', () => {
     });
   });
 
+  it("the certificate's form changes the names and the document and keeps the rest", async () => {
+    const cookie = await signInAs(app, DEMO);
+    expect((await save(PROFILE, cookie)).json().status_code).toBe('204');
+    const password = (await findUserByEmail(app.db, DEMO))?.password_hash;
+    const reply = await save(
+      {
+        Nombres: 'Laura V.',
+        Apellidos: 'Gómez R.',
+        Documento: '1032456789',
+        updateForCertificate: 'true',
+      },
+      cookie,
+    );
+    expect(reply.json()).toEqual({ status_code: '204', data: null });
+    expect(await recordOf(app, cookie)).toMatchObject({
+      Nombres: 'Laura V.',
+      Apellidos: 'Gómez R.',
+      Documento: '1032456789',
+      TipoDocumento: 'Cedula de Ciudadania',
+      Genero: 'Femenino',
+      Telefono: '3007654321',
+      Ciudad: 'Cali',
+    });
+    expect((await findUserByEmail(app.db, DEMO))?.password_hash).toBe(password);
+  });
+
   it('refuses a save without a session', async () => {
     const reply = await postMultipart(app, 'Student/Student/UpdateDataUser', PROFILE);
     expect(reply.json().status_code).toBe('401');

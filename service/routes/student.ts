@@ -68,6 +68,17 @@ export const student: Area = async (app, options) => {
     '/Student/Student/UpdateDataUser',
     async (request) => {
       const fields = readFields(profileFields, request.body);
+      // What the certificate's form does not send stays as it is on record.
+      const rest =
+        fields.updateForCertificate === 'true'
+          ? {}
+          : {
+              documentType: fields.TipoDocumento,
+              gender: fields.Genero,
+              phone: fields.Telefono,
+              city: fields.Ciudad,
+              newPassword: fields.Pass,
+            };
       const result = await updateStudentProfile(
         app.db,
         studentOf(request).id,
@@ -76,11 +87,7 @@ export const student: Area = async (app, options) => {
           names: fields.Nombres,
           surnames: fields.Apellidos,
           documentNumber: fields.Documento,
-          documentType: fields.TipoDocumento,
-          gender: fields.Genero,
-          phone: fields.Telefono,
-          city: fields.Ciudad,
-          newPassword: fields.Pass,
+          ...rest,
         },
       );
       switch (result) {
