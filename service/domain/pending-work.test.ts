@@ -21,6 +21,20 @@ describe('the day a lesson is due', () => {
     ['the last day of week 1', { suggestedDate: null, suggestedWeek: 1 }, '2026-03-02'],
     ['the last day of week 3', { suggestedDate: null, suggestedWeek: 3 }, '2026-03-16'],
     ['no day at all', { suggestedDate: null, suggestedWeek: null }, undefined],
+    [
+      "a task's deadline, over its own day",
+      {
+        suggestedDate: '2026-03-10',
+        suggestedWeek: null,
+        deadline: new Date('2026-02-28T23:00:00Z'),
+      },
+      '2026-02-28',
+    ],
+    [
+      "a task's deadline, over its week",
+      { suggestedDate: null, suggestedWeek: 2, deadline: new Date('2026-03-20T12:00:00Z') },
+      '2026-03-20',
+    ],
   ])('is %s', (_case, lesson, day) => {
     expect(dueDayOf(lesson, enrolledAt)).toBe(day);
   });

@@ -25,13 +25,17 @@ export function weekEndOf(day: Day): Day {
 export interface DatedLesson {
   suggestedDate: Day | null;
   suggestedWeek: number | null;
+  /** A task's fixed deadline, which outranks any suggestion. */
+  deadline?: Date | null;
 }
 
 /**
- * The day a lesson is due for a student: its own day when it has one; otherwise the last day of
- * its week, counted from the day the student enrolled (day 1 of week 1).
+ * The day a lesson is due for a student: the day of a task's deadline; otherwise its own day when
+ * it has one; otherwise the last day of its week, counted from the day the student enrolled (day 1
+ * of week 1).
  */
 export function dueDayOf(lesson: DatedLesson, enrolledAt: Date): Day | undefined {
+  if (lesson.deadline) return dayOf(lesson.deadline);
   if (lesson.suggestedDate !== null) return lesson.suggestedDate;
   if (lesson.suggestedWeek === null) return undefined;
   return addDays(dayOf(enrolledAt), lesson.suggestedWeek * WEEK_DAYS - 1);
@@ -66,7 +70,11 @@ export interface PendingCourse {
 function pendingLessonOf(row: DatedLessonRow, today: Day): PendingLesson | undefined {
   if (row.completed_at !== null) return undefined;
   const dueDay = dueDayOf(
-    { suggestedDate: row.suggested_date, suggestedWeek: row.suggested_week },
+    {
+      suggestedDate: row.suggested_date,
+      suggestedWeek: row.suggested_week,
+      deadline: row.deadline === null ? null : new Date(row.deadline),
+    },
     new Date(row.enrolled_at),
   );
   const standing = dueDay === undefined ? undefined : standingOf(dueDay, today);

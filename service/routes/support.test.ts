@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FUTURE_DEADLINE_TASK } from '../seed/tasks-data.js';
 import { findUserByEmail } from '../store/users.js';
 import { buildTestService, postForm, signInAs } from '../testing/app.js';
 
@@ -145,6 +146,29 @@ describe('the support paths', () => {
         vence === undefined ? undefined : { vence, color },
       );
       expect(python.leccionesPendientes).toBe(color === 0 ? 1 : 0);
+    });
+
+    it('counts a task from its fixed deadline, whatever day it suggests', async () => {
+      const task = await app.db
+        .selectFrom('lessons')
+        .select('id')
+        .where('name', '=', FUTURE_DEADLINE_TASK)
+        .executeTakeFirstOrThrow();
+      await app.db
+        .updateTable('task_rules')
+        .set({ deadline: '2026-12-10T23:00:00.000Z' })
+        .where('lesson_id', '=', task.id)
+        .execute();
+      await app.db
+        .updateTable('lessons')
+        .set({ suggested_date: '2027-05-03' })
+        .where('id', '=', task.id)
+        .execute();
+      const { data } = (await pending()).json();
+      const python = data.cursos[0].curso;
+      expect(
+        python.lesson.find((lesson: { Nombre: string }) => lesson.Nombre === FUTURE_DEADLINE_TASK),
+      ).toMatchObject({ vence: 'Venció el 10/12/2026', color: 1, TipoLeccion: 'Tareas' });
     });
 
     it("refuses another student's id, and one that is not given", async () => {

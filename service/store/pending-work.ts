@@ -11,15 +11,26 @@ export interface DatedLessonRow {
   kind: LessonKind;
   suggested_date: string | null;
   suggested_week: number | null;
+  /** A task's fixed deadline; null for every other lesson and for a task with a suggested date. */
+  deadline: Instant | null;
   completed_at: Instant | null;
 }
 
-/** Every lesson with a day or a week to be done by, of the student's current courses. */
+/**
+ * Every lesson with a day, a week or a task's deadline to be done by, of the student's current
+ * courses.
+ */
 export function listDatedLessonRows(db: Db, userId: number): Promise<DatedLessonRow[]> {
   return db
     .selectFrom('enrolments')
     .innerJoin('courses', 'courses.id', 'enrolments.course_id')
     .innerJoin('lessons', 'lessons.course_id', 'enrolments.course_id')
+    .leftJoin('task_rules', (join) =>
+      join
+        .onRef('task_rules.lesson_id', '=', 'lessons.id')
+        .on('task_rules.date_kind', '=', 'exact')
+        .on('task_rules.deadline', 'is not', null),
+    )
     .leftJoin('lesson_results', (join) =>
       join
         .onRef('lesson_results.lesson_id', '=', 'lessons.id')
@@ -34,6 +45,7 @@ export function listDatedLessonRows(db: Db, userId: number): Promise<DatedLesson
       'lessons.kind',
       'lessons.suggested_date',
       'lessons.suggested_week',
+      'task_rules.deadline',
       'lesson_results.completed_at',
     ])
     .where('enrolments.user_id', '=', userId)
@@ -42,6 +54,7 @@ export function listDatedLessonRows(db: Db, userId: number): Promise<DatedLesson
       eb.or([
         eb('lessons.suggested_date', 'is not', null),
         eb('lessons.suggested_week', 'is not', null),
+        eb('task_rules.deadline', 'is not', null),
       ]),
     )
     .orderBy('enrolments.enrolled_at', 'desc')
