@@ -36,6 +36,20 @@ function where(uses: readonly NameUse[], name: string): string {
     .join(', ');
 }
 
+/** The handler names called that nobody offers and that are not on the list, with where. */
+function unofferedHandlers(uses: readonly NameUse[]): string[] {
+  return names(uses)
+    .filter((name) => !isRegistered(name as HandlerName) && !(name in NOT_BUILT_HANDLERS))
+    .map((name) => `${name} (${where(uses, name)})`);
+}
+
+/** The page names rendered that nobody registered and that are not on the list, with where. */
+function unregisteredPages(uses: readonly NameUse[]): string[] {
+  return names(uses)
+    .filter((name) => !hasPage(name) && !(name in NOT_BUILT_PAGES))
+    .map((name) => `${name} (${where(uses, name)})`);
+}
+
 let scan: ScanResult;
 
 beforeAll(() => {
@@ -58,17 +72,11 @@ describe('what the client calls against what the subsystems offer', () => {
   });
 
   it('finds every handler name the client calls registered, or on the list of names not built yet', () => {
-    const missing = names(scan.handlers)
-      .filter((name) => !isRegistered(name as HandlerName) && !(name in NOT_BUILT_HANDLERS))
-      .map((name) => `${name} (${where(scan.handlers, name)})`);
-    expect(missing).toEqual([]);
+    expect(unofferedHandlers(scan.handlers)).toEqual([]);
   });
 
   it('finds every page the client renders registered, or on the list of pages not built yet', () => {
-    const missing = names(scan.pages)
-      .filter((name) => !hasPage(name) && !(name in NOT_BUILT_PAGES))
-      .map((name) => `${name} (${where(scan.pages, name)})`);
-    expect(missing).toEqual([]);
+    expect(unregisteredPages(scan.pages)).toEqual([]);
   });
 
   it('keeps on the lists only names that are called and not yet offered', () => {
@@ -117,8 +125,12 @@ describe('the scan on a small fixture', () => {
     );
     const found = scanFiles([file]);
     expect(names(found.handlers)).toEqual(['noSuchName']);
-    expect(isRegistered('noSuchName' as HandlerName)).toBe(false);
     expect(names(found.pages)).toEqual(['Dos', 'Fixture', 'Uno']);
+    // The comparisons above refuse the fixture's dead control and its pages.
+    expect(unofferedHandlers(found.handlers)).toEqual([
+      expect.stringMatching(/^noSuchName \(.*dead-control\.ts:6\)$/),
+    ]);
+    expect(unregisteredPages(found.pages)).toHaveLength(3);
     expect(found.unresolved.map((use) => use.name)).toEqual(['any']);
   });
 });
