@@ -8,7 +8,7 @@ const THEORY = 'Variables, tipos de datos y operaciones';
 const FORUM = 'Foro: comparte tu proyecto';
 const EXCEL = 'Excel para el análisis de datos';
 /** Forty characters, with markup that must show as its own characters. */
-const MARKUP_COMMENT = 'El <b>guion</b> bajo separa las palabras!!';
+const MARKUP_COMMENT = 'El <b>guion</b> bajo separa las palabras';
 const COMMENT = 'Los nombres no pueden empezar por número.';
 // A 1x1 PNG picture.
 const PICTURE = Buffer.from(
