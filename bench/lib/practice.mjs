@@ -113,7 +113,16 @@ function installDriver({ solutions, lessonId, texts }) {
     }
   };
   const shown = () => document.querySelector('#view-user-courses > .page:not([hidden])');
-  const openDialog = () => document.querySelector('dialog[open]');
+  const isInvitation = (dialog) => textOf(dialog).includes(texts.invitation);
+  /**
+   * The open dialog other than the invitation to comment, which a right answer on an activity the
+   * student never commented may bring before or after its feedback, and which is accepted here.
+   */
+  const openDialog = () => {
+    const open = [...document.querySelectorAll('dialog[open]')];
+    for (const dialog of open.filter(isInvitation)) press(dialog, 'Aceptar');
+    return open.find((dialog) => !isInvitation(dialog));
+  };
   const visible = (element) => element && !element.hidden;
   const textOf = (element) => (element?.textContent ?? '').trim();
   let last;
@@ -121,11 +130,6 @@ function installDriver({ solutions, lessonId, texts }) {
   /** The activity on screen once it can be answered: fresh, with "Calificar" and no dialog. */
   const activity = () =>
     until(() => {
-      const dialog = openDialog();
-      if (dialog && textOf(dialog).includes(texts.invitation)) {
-        press(dialog, 'Aceptar');
-        return null;
-      }
       const screen = shown()?.querySelector('.activity-page');
       return screen &&
         screen !== last &&
