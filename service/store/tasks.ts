@@ -74,7 +74,8 @@ export function findDeliveryForViewer(
     .where((eb) =>
       eb.or([
         eb('task_deliveries.user_id', '=', viewer.id),
-        eb(eb.fn('lower', ['teachers.email']), '=', viewer.email.toLowerCase()),
+        // Both sides are folded by the same engine, so they agree whichever engine it is.
+        eb(eb.fn('lower', ['teachers.email']), '=', eb.fn('lower', [eb.val(viewer.email)])),
       ]),
     )
     .executeTakeFirst();
