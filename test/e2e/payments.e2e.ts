@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { scanShownScreen } from './support/axe.js';
 import { openCatalogue, openFromCatalogue } from './support/catalogue.js';
 import { shown } from './support/course.js';
 import { expect, test } from './support/fixtures.js';
@@ -61,6 +62,8 @@ test.describe('card payments', () => {
       'Transaccion aprobada',
     );
     await expect(await summaryRow(page, 'Valor total')).toHaveText('$99,900');
+    // The flow leaves the result page at once; it is held to the same rules as the client.
+    expect(await scanShownScreen(page)).toEqual([]);
     await backToFront(page);
     await expect(courseCard(page, PAID_COURSE)).toHaveCount(1);
   });

@@ -163,6 +163,15 @@ export async function scanPage(page: Page, key: string): Promise<Verdict | undef
   }
 }
 
+/**
+ * Scans the screen the page shows now, for a page a flow leaves before it settles, as a page of
+ * the site outside the client.
+ */
+export async function scanShownScreen(page: Page): Promise<Verdict | undefined> {
+  const key = await page.evaluate(shownKey);
+  return key === undefined ? undefined : scanPage(page, key);
+}
+
 export function describeViolations(screen: string, violations: readonly Violation[]): string[] {
   return violations.map(
     (violation) =>
@@ -196,6 +205,10 @@ export function watchScreens(): void {
       ? [...view.querySelectorAll<HTMLElement>(':scope > .page')].find((each) => !each.hidden)
       : undefined;
     const login = document.getElementById('login-screen');
+    // A page of the site that is not the client, as the payment result pages, is one screen.
+    if (!login && !document.getElementById('main-area')) {
+      return document.body ? `page ${location.pathname}` : '/';
+    }
     const dialogs = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')]
       .map((dialog) => dialog.getAttribute('aria-labelledby') ?? dialog.className)
       .join('+');

@@ -127,6 +127,18 @@ function statusStop(name: string, item: string, heading: string): Stop {
   };
 }
 
+/** The profile hub, from the course list. */
+async function openProfileHub(page: Page) {
+  await openFromMenu(page, 'Mis cursos');
+  if (!wide(page)) {
+    await shown(page).getByRole('button', { name: 'Abrir menú' }).click();
+    await page.locator('#side-panel').getByRole('button', { name: 'Ver Perfil' }).click();
+  } else {
+    await page.locator('#nav-column').getByRole('button', { name: 'Ver Perfil' }).click();
+  }
+  await screenIs(page, 'view-profile-user', 'ProfileUser');
+}
+
 /** A lesson of the course, opened from the course screen once the stop before is closed. */
 function lessonStop(
   name: string,
@@ -309,6 +321,18 @@ export const TOUR: readonly Stop[] = [
       await screenIs(page, 'view-search-course', 'Course');
     },
   },
+  menuStop('programmes', 'Explorar programas', 'view-explorar-programas', 'ExplorarProgramas'),
+  {
+    name: 'programme',
+    async reach(page) {
+      await shown(page, 'view-explorar-programas')
+        .locator('.programme-card')
+        .first()
+        .getByRole('button', { name: 'Ver más' })
+        .click();
+      await screenIs(page, 'view-explorar-programas', 'Programa');
+    },
+  },
   menuStop('private-course', 'Curso Privado', 'view-private-course', 'PrivateCourse'),
   menuStop('main-store', 'Canjear Puntos', 'view-main-store', 'MainStore'),
   {
@@ -345,17 +369,26 @@ export const TOUR: readonly Stop[] = [
   statusStop('pending', 'Pendientes', 'Area de pendientes'),
   statusStop('lives-store', 'Vidas', 'Tienda'),
   statusStop('certificates', 'Cursos terminados', 'Certificados de Cursos'),
+  { name: 'profile', reach: openProfileHub },
   {
-    name: 'profile',
+    name: 'curriculum',
     async reach(page) {
-      await openFromMenu(page, 'Mis cursos');
-      if (!wide(page)) {
-        await shown(page).getByRole('button', { name: 'Abrir menú' }).click();
-        await page.locator('#side-panel').getByRole('button', { name: 'Ver Perfil' }).click();
-      } else {
-        await page.locator('#nav-column').getByRole('button', { name: 'Ver Perfil' }).click();
-      }
-      await screenIs(page, 'view-profile-user', 'ProfileUser');
+      await shown(page, 'view-profile-user')
+        .getByRole('button', { name: /^Curriculum Vitae/ })
+        .click();
+      await screenIs(page, 'view-user-curriculum', 'CurriculumVitae');
+      // The chart is drawn a while after the screen.
+      await expect(shown(page, 'view-user-curriculum').locator('.pie-chart')).toBeVisible();
+    },
+  },
+  {
+    name: 'career-plan',
+    async reach(page) {
+      await openProfileHub(page);
+      await shown(page, 'view-profile-user')
+        .getByRole('button', { name: /^Plan Carrera/ })
+        .click();
+      await screenIs(page, 'view-plan-carrera', 'Plan-Carrera');
     },
   },
   statusStop('user-details', 'Puntos', 'Editar Perfil'),
