@@ -12,6 +12,11 @@ const config: CapacitorConfig = {
   },
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The app's page is https://localhost and the web service another site: its requests go
+    // through the phone's own HTTP stack, which keeps the service's cookies as a browser keeps
+    // them for its own pages, with no cross-site rules in the way.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
   },
 };
 
