@@ -205,9 +205,12 @@ export function watchScreens(): void {
       ? [...view.querySelectorAll<HTMLElement>(':scope > .page')].find((each) => !each.hidden)
       : undefined;
     const login = document.getElementById('login-screen');
-    // A page of the site that is not the client, as the payment result pages, is one screen.
+    // A page of the site that is not the client, as the payment result pages, is one screen;
+    // a document the browser shows by itself, as a PDF, is none.
     if (!login && !document.getElementById('main-area')) {
-      return document.body ? `page ${location.pathname}` : '/';
+      return document.body && document.contentType === 'text/html'
+        ? `page ${location.pathname}`
+        : '/';
     }
     const dialogs = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')]
       .map((dialog) => dialog.getAttribute('aria-labelledby') ?? dialog.className)
