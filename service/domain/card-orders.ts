@@ -26,6 +26,7 @@ import type { CardOrderStatus } from '../store/schema.js';
 import { listPriceTierRows } from '../store/settings.js';
 import { lockUser } from '../store/users.js';
 import { findUsableCourse } from './catalogue.js';
+import { awaitingSince } from './checkout-window.js';
 import { COMPLETE_PROGRESS, enrolmentStateOf, progressPercent } from './course-record.js';
 
 export type { PurchaseKind };
@@ -175,6 +176,7 @@ export async function registerPurchase(
       return refused('wrong-price');
     }
     const target = targetOf(request);
+    await closeLeftCheckouts(trx, request.userId, target, now);
     if ((await listCardOrderRows(trx, request.userId, target, ['registered', 'pending'])).length) {
       return refused('open');
     }
@@ -217,6 +219,29 @@ export async function registerPurchase(
       }),
     };
   });
+}
+
+/**
+ * Marks declined the student's orders of the item that were sent to the gateway longer ago than
+ * a checkout lasts and never reported on: the student left the checkout without paying. They
+ * are kept, so a report that still comes settles them as any other.
+ */
+async function closeLeftCheckouts(
+  db: Db,
+  userId: number,
+  target: OrderTarget,
+  now: Date,
+): Promise<void> {
+  const since = awaitingSince(now);
+  const left = (await listCardOrderRows(db, userId, target, ['registered'])).filter(
+    (order) => order.created_at < since,
+  );
+  for (const order of left) {
+    await updateCardOrder(db, order.reference_code, { status: 'declined' });
+    if (order.purchase_id !== null) {
+      await updatePurchase(db, order.purchase_id, { status: 'declined', settled_at: null });
+    }
+  }
 }
 
 /**

@@ -25,6 +25,7 @@ import {
 import type { Db } from '../store/database.js';
 import { flagOf } from '../store/dialect.js';
 import { findEnrolmentRow, hasPrivateCourseUnlock } from '../store/enrolments.js';
+import { awaitingSince } from './checkout-window.js';
 import {
   assembleCourseRecord,
   type Category,
@@ -119,8 +120,12 @@ function summaryOf(row: CourseSummaryRow): CourseSummary {
 }
 
 /** The courses the student is enrolled in now, the latest enrolment first. */
-export async function listStudentCourses(db: Db, userId: number): Promise<CourseSummary[]> {
-  return (await listEnrolledSummaryRows(db, userId)).map(summaryOf);
+export async function listStudentCourses(
+  db: Db,
+  userId: number,
+  now: Date,
+): Promise<CourseSummary[]> {
+  return (await listEnrolledSummaryRows(db, userId, awaitingSince(now))).map(summaryOf);
 }
 
 /** Of the student's courses, those with every lesson done. */
@@ -142,9 +147,9 @@ export interface Catalogue {
 }
 
 /** Every public course, in catalogue order; private ones are only reached by their code. */
-export async function listCatalogue(db: Db, userId: number): Promise<Catalogue> {
+export async function listCatalogue(db: Db, userId: number, now: Date): Promise<Catalogue> {
   const [rows, categories] = await Promise.all([
-    listPublicSummaryRows(db, userId),
+    listPublicSummaryRows(db, userId, awaitingSince(now)),
     listListedCategories(db),
   ]);
   return { courses: rows.map(summaryOf), categories };
@@ -182,13 +187,14 @@ export async function loadCourseRecord(
   userId: number,
   courseId: number,
   askedAsPrivate: boolean,
+  now: Date,
 ): Promise<CourseRecord | undefined> {
   const row = await findCourseRow(db, courseId);
   if (!row || !mayOpenCourse(await courseAccessOf(db, userId, row), askedAsPrivate)) {
     return undefined;
   }
   const [summary, competences, units, lessons, results, points, notes] = await Promise.all([
-    findSummaryRow(db, userId, row.id),
+    findSummaryRow(db, userId, row.id, awaitingSince(now)),
     listCompetenceRows(db, row.id),
     listUnitRows(db, row.id),
     listLessonRows(db, row.id),

@@ -36,8 +36,15 @@ function earned(summary: CourseSummary): boolean {
 }
 
 /** The finished courses whose certificate the student may ask for, latest enrolment first. */
-export async function listCertificates(db: Db, userId: number): Promise<CertificateEntry[]> {
-  const [courses, tiers] = await Promise.all([listStudentCourses(db, userId), listPriceTiers(db)]);
+export async function listCertificates(
+  db: Db,
+  userId: number,
+  now: Date,
+): Promise<CertificateEntry[]> {
+  const [courses, tiers] = await Promise.all([
+    listStudentCourses(db, userId, now),
+    listPriceTiers(db),
+  ]);
   const pesos = new Map(tiers.map((tier) => [tier.key, tier.androidCop]));
   return courses
     .filter((summary) => finishedWithCertificate(summary) && earned(summary))
@@ -101,8 +108,10 @@ async function missingData(db: Db, userId: number) {
   };
 }
 
-async function enrolledSummary(db: Db, userId: number, courseId: number) {
-  return (await listStudentCourses(db, userId)).find((summary) => summary.course.id === courseId);
+async function enrolledSummary(db: Db, userId: number, courseId: number, now: Date) {
+  return (await listStudentCourses(db, userId, now)).find(
+    (summary) => summary.course.id === courseId,
+  );
 }
 
 function paymentOf(summary: CourseSummary): 'paid' | 'pending' | 'unpaid' {
@@ -121,7 +130,7 @@ async function requestCertificate(
   now: Date,
   priced: boolean,
 ): Promise<CertificateRequest> {
-  const summary = await enrolledSummary(db, userId, courseId);
+  const summary = await enrolledSummary(db, userId, courseId, now);
   if (!summary) {
     return {
       outcome: 'answered',

@@ -87,8 +87,9 @@ export async function findStudentProfile(
 export async function studentWithCourses(
   db: Db,
   row: UserRow,
+  now: Date,
 ): Promise<{ profile: StudentProfile; courses: CourseSummary[] }> {
-  const courses = await listStudentCourses(db, row.id);
+  const courses = await listStudentCourses(db, row.id, now);
   return { profile: profileOf(row, countFinished(courses)), courses };
 }
 

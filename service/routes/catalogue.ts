@@ -83,7 +83,7 @@ export const catalogue: Area = async (app, options) => {
     '/Student/Student/courses',
     async (request) => {
       const student = studentOf(request);
-      const { profile, courses } = await studentWithCourses(app.db, student);
+      const { profile, courses } = await studentWithCourses(app.db, student, clock());
       return ok({
         user: userRecord(profile),
         courses: courses.map((course) => courseSummaryWire(course, student.id)),
@@ -99,7 +99,7 @@ export const catalogue: Area = async (app, options) => {
       const student = studentOf(request);
       const [user, found] = await Promise.all([
         userRecordOf(app.db, student),
-        listCatalogue(app.db, student.id),
+        listCatalogue(app.db, student.id, clock()),
       ]);
       return ok({
         courses: found.courses.map((course) => courseSummaryWire(course, student.id)),
@@ -121,7 +121,7 @@ export const catalogue: Area = async (app, options) => {
       const record =
         courseId === undefined
           ? undefined
-          : await loadCourseRecord(app.db, student.id, courseId, askedAsPrivate);
+          : await loadCourseRecord(app.db, student.id, courseId, askedAsPrivate, clock());
       if (!record) return refuse('404', CATALOGUE_MESSAGES.courseNotFound);
       return ok(courseRecordWire(record, await userRecordOf(app.db, student)));
     },

@@ -76,7 +76,7 @@ export const certificates: Area = async (app, options) => {
       const me = studentOf(request);
       const [user, entries] = await Promise.all([
         userRecordOf(app.db, me),
-        listCertificates(app.db, me.id),
+        listCertificates(app.db, me.id, clock()),
       ]);
       return ok({
         user,

@@ -359,6 +359,58 @@ describe('the pre-purchase', () => {
   });
 });
 
+describe('a checkout left without paying', () => {
+  const MINUTE = 60_000;
+  let at: Date;
+  let clocked: FastifyInstance;
+
+  beforeEach(async () => {
+    at = new Date('2026-12-21T15:00:00.000Z');
+    clocked = await buildTestService({ clock: () => at });
+  });
+
+  afterEach(async () => {
+    await clocked.close();
+  });
+
+  const later = (minutes: number) => {
+    at = new Date(at.getTime() + minutes * MINUTE);
+  };
+
+  it('holds the next order back for an hour, then lets it go; a late report still settles it', async () => {
+    const left = order('course', CIBERSEGURIDAD, '99900');
+    await prePurchase(clocked, DEMO, left);
+    later(59);
+    expect((await courseRecord(clocked, DEMO, CIBERSEGURIDAD)).pendingPurchase).toBe(true);
+    expect(
+      (await prePurchase(clocked, DEMO, order('course', CIBERSEGURIDAD, '99900'))).json(),
+    ).toEqual(OPEN);
+
+    later(2);
+    expect((await courseRecord(clocked, DEMO, CIBERSEGURIDAD)).pendingPurchase).toBe(false);
+    const again = order('course', CIBERSEGURIDAD, '99900');
+    expect((await prePurchase(clocked, DEMO, again)).json().status_code).toBe('200');
+    expect(await orderStatus(clocked, left)).toBe('declined');
+    expect((await courseRecord(clocked, DEMO, CIBERSEGURIDAD)).pendingPurchase).toBe(true);
+
+    // The gateway took the first payment after all.
+    await confirm(clocked, left, { state: '4' });
+    expect(await enrolmentsOf(clocked, DEMO, CIBERSEGURIDAD)).toHaveLength(1);
+  });
+
+  it('keeps a payment the gateway reported as pending pending, however long it takes', async () => {
+    const placed = order('course', CIBERSEGURIDAD, '99900');
+    await prePurchase(clocked, DEMO, placed);
+    await confirm(clocked, placed, { state: '7' });
+    later(24 * 60);
+    expect((await courseRecord(clocked, DEMO, CIBERSEGURIDAD)).pendingPurchase).toBe(true);
+    expect(
+      (await prePurchase(clocked, DEMO, order('course', CIBERSEGURIDAD, '99900'))).json(),
+    ).toEqual(OPEN);
+    expect(await orderStatus(clocked, placed)).toBe('pending');
+  });
+});
+
 describe('the cancellations', () => {
   it.each<[string, () => Order, string]>([
     [

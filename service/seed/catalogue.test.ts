@@ -19,7 +19,7 @@ describe('the demo catalogue', () => {
   const coursesOf = async (email: string) => {
     const user = await findUserByEmail(app.db, email);
     if (!user) throw new Error(`no seeded user ${email}`);
-    return listStudentCourses(app.db, user.id);
+    return listStudentCourses(app.db, user.id, new Date());
   };
 
   it('holds at least twelve courses in four categories, free and paid', async () => {

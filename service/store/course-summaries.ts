@@ -83,7 +83,16 @@ function markedByStudent(eb: Scope, table: 'favourite_courses' | 'certificates',
   );
 }
 
-function pendingPurchase(eb: Scope, userId: number, item: 'course' | 'certificate') {
+/**
+ * A purchase awaiting its payment, but for a card checkout sent before `pendingSince` that the
+ * gateway never reported on: the student left it without paying.
+ */
+function pendingPurchase(
+  eb: Scope,
+  userId: number,
+  item: 'course' | 'certificate',
+  pendingSince: string,
+) {
   return eb.exists(
     eb
       .selectFrom('purchases')
@@ -91,12 +100,26 @@ function pendingPurchase(eb: Scope, userId: number, item: 'course' | 'certificat
       .where('purchases.user_id', '=', userId)
       .whereRef('purchases.course_id', '=', 'courses.id')
       .where('purchases.item', '=', item)
-      .where('purchases.status', '=', 'pending'),
+      .where('purchases.status', '=', 'pending')
+      .where((inner) =>
+        inner.or([
+          inner('purchases.created_at', '>=', pendingSince),
+          inner.not(
+            inner.exists(
+              inner
+                .selectFrom('card_orders')
+                .select('card_orders.reference_code')
+                .whereRef('card_orders.purchase_id', '=', 'purchases.id')
+                .where('card_orders.status', '=', 'registered'),
+            ),
+          ),
+        ]),
+      ),
   );
 }
 
 /** The summary rows' query for the student, to be narrowed and ordered by each list. */
-function summaries(db: Db, userId: number) {
+function summaries(db: Db, userId: number, pendingSince: string) {
   return db
     .selectFrom('courses')
     .leftJoin('teachers', 'teachers.id', 'courses.teacher_id')
@@ -153,8 +176,8 @@ function summaries(db: Db, userId: number) {
         .where('purchases.item', '=', 'certificate')
         .where('purchases.status', '=', 'approved')
         .as('certificate_paid'),
-      pendingPurchase(eb, userId, 'certificate').as('certificate_purchase_pending'),
-      pendingPurchase(eb, userId, 'course').as('course_purchase_pending'),
+      pendingPurchase(eb, userId, 'certificate', pendingSince).as('certificate_purchase_pending'),
+      pendingPurchase(eb, userId, 'course', pendingSince).as('course_purchase_pending'),
     ]);
 }
 
@@ -163,9 +186,12 @@ type Summaries = ReturnType<typeof summaries>;
 const asRows = (query: Summaries) =>
   query as unknown as SelectQueryBuilder<Database, 'courses', CourseSummaryRow>;
 
-const enrolledSummaries = prepared((db: Db, values: { userId: number }) =>
+/** Each list's values: the student, and since when an unreported purchase is still pending. */
+type SummaryValues = { userId: number; pendingSince: string };
+
+const enrolledSummaries = prepared((db: Db, values: SummaryValues) =>
   asRows(
-    summaries(db, values.userId)
+    summaries(db, values.userId, values.pendingSince)
       .where('mine.enrolled_at', 'is not', null)
       .where('mine.left_at', 'is', null)
       .orderBy('mine.enrolled_at', 'desc')
@@ -173,35 +199,46 @@ const enrolledSummaries = prepared((db: Db, values: { userId: number }) =>
   ),
 );
 
-const publicSummaries = prepared((db: Db, values: { userId: number }) =>
+const publicSummaries = prepared((db: Db, values: SummaryValues) =>
   asRows(
-    summaries(db, values.userId)
+    summaries(db, values.userId, values.pendingSince)
       .where('courses.private', '=', 0)
       .orderBy('courses.position')
       .orderBy('courses.id'),
   ),
 );
 
-const oneSummary = prepared((db: Db, values: { userId: number; courseId: number }) =>
-  asRows(summaries(db, values.userId).where('courses.id', '=', values.courseId)),
+const oneSummary = prepared((db: Db, values: SummaryValues & { courseId: number }) =>
+  asRows(
+    summaries(db, values.userId, values.pendingSince).where('courses.id', '=', values.courseId),
+  ),
 );
 
 /** The courses the student is enrolled in now, the latest enrolment first. */
-export function listEnrolledSummaryRows(db: Db, userId: number): Promise<CourseSummaryRow[]> {
-  return enrolledSummaries.execute(db, { userId });
+export function listEnrolledSummaryRows(
+  db: Db,
+  userId: number,
+  pendingSince: string,
+): Promise<CourseSummaryRow[]> {
+  return enrolledSummaries.execute(db, { userId, pendingSince });
 }
 
 /** The public courses, in catalogue order. */
-export function listPublicSummaryRows(db: Db, userId: number): Promise<CourseSummaryRow[]> {
-  return publicSummaries.execute(db, { userId });
+export function listPublicSummaryRows(
+  db: Db,
+  userId: number,
+  pendingSince: string,
+): Promise<CourseSummaryRow[]> {
+  return publicSummaries.execute(db, { userId, pendingSince });
 }
 
 export function findSummaryRow(
   db: Db,
   userId: number,
   courseId: number,
+  pendingSince: string,
 ): Promise<CourseSummaryRow | undefined> {
-  return oneSummary.executeTakeFirst(db, { userId, courseId });
+  return oneSummary.executeTakeFirst(db, { userId, courseId, pendingSince });
 }
 
 /** The student's courses enrolled in now with every one of their lessons done, to count. */
