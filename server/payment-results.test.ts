@@ -173,6 +173,28 @@ describe('the result pages', () => {
     expect(reply.body).toContain(BACK_LABEL);
   });
 
+  it('reads a result posted as a form as one in the address, and no other body', async () => {
+    const posted = await app.inject({
+      method: 'POST',
+      url: '/respuestaC/',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(signed({})).toString(),
+    });
+    expect(posted.statusCode).toBe(200);
+    expect(posted.body).toContain(`<h1>${SUMMARY_HEADING}</h1>`);
+    expect(rowsOf(posted.body)['Estado de la transaccion']).toBe('Transaccion aprobada');
+    expect(forwarded).toHaveLength(1);
+
+    const json = await app.inject({
+      method: 'POST',
+      url: '/respuestaC/',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(signed({})),
+    });
+    expect(json.statusCode).toBe(415);
+    expect(forwarded).toHaveLength(1);
+  });
+
   it('shows an empty state for a code outside the table', async () => {
     const reply = await app.inject(address('/respuestaC/', signed({ transactionState: '99' })));
     expect(rowsOf(reply.body)['Estado de la transaccion']).toBe('');
@@ -305,5 +327,20 @@ describe('a result page of the embedded service', () => {
       .where('reference_code', '=', 'Curso-W1-4-1767000000000')
       .executeTakeFirstOrThrow();
     expect(order.status).toBe('approved');
+  });
+
+  it("takes a result posted from the gateway's own site", async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/respuestaC/',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        origin: 'https://checkout.gateway.example',
+        'sec-fetch-site': 'cross-site',
+      },
+      payload: new URLSearchParams(signed({ transactionState: '6' })).toString(),
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain(SUMMARY_HEADING);
   });
 });

@@ -267,6 +267,15 @@ function send(reply: FastifyReply, html: string) {
   return reply.headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(html);
 }
 
+/** A result posted as a form is a few hundred bytes; nothing larger is read. */
+const RESULT_FORM_MAX_BYTES = 16 * 1024;
+
+/** The result's parameters from the address and, for a posted form, from its fields too. */
+function resultOf(query: unknown, body: unknown): ResultParameters {
+  const fields = (value: unknown) => (typeof value === 'object' && value !== null ? value : {});
+  return readResult({ ...fields(query), ...fields(body) });
+}
+
 export function registerPaymentResults(app: FastifyInstance, options: PaymentResultOptions): void {
   const logo = `${options.baseUrl.replace(/\/+$/, '')}/img/logo.svg`;
 
@@ -274,32 +283,57 @@ export function registerPaymentResults(app: FastifyInstance, options: PaymentRes
     reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(STYLESHEET),
   );
 
+  // The gateway may bring the buyer back with a form posted from its own site: the pages take
+  // any origin, since only a result signed with the merchant's key is acted on, and read form
+  // fields only.
+  void app.register(async (pages) => {
+    pages.removeAllContentTypeParsers();
+    pages.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: RESULT_FORM_MAX_BYTES },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+    registerResultRoutes(pages, options, logo);
+  });
+}
+
+function registerResultRoutes(
+  app: FastifyInstance,
+  options: PaymentResultOptions,
+  logo: string,
+): void {
   for (const [kind, setting] of Object.entries(options.pages) as [PurchaseKind, string][]) {
     const path = pagePath(setting);
     if (path === undefined) continue;
     for (const phone of [false, true]) {
       const bare = phone ? `${path}/${PHONE_VARIANT}` : path;
       for (const route of [bare, `${bare}/`]) {
-        app.get(route, async (request, reply) => {
-          const result = readResult(request.query);
-          const genuine = isGenuine(result, options.apiKey);
-          const frame = {
-            home: returnAddress(
-              options.baseUrl,
-              phone,
-              genuine ? result.transactionState : undefined,
-            ),
-            logo,
-            institution: options.institution,
-          };
-          if (!genuine) return send(reply, pageOf(frame, ERROR_HEADING, ''));
-          try {
-            await options.forward(RESULT_PATHS[kind], resultRecord(result, options.apiKey));
-          } catch (error) {
-            // The gateway's own confirmation still reaches the web service.
-            request.log.error({ err: error, kind }, 'a payment result could not be forwarded');
-          }
-          return send(reply, pageOf(frame, SUMMARY_HEADING, summaryTable(result)));
+        app.route({
+          method: ['GET', 'POST'],
+          url: route,
+          config: { anyOrigin: true },
+          bodyLimit: RESULT_FORM_MAX_BYTES,
+          handler: async (request, reply) => {
+            const result = resultOf(request.query, request.body);
+            const genuine = isGenuine(result, options.apiKey);
+            const frame = {
+              home: returnAddress(
+                options.baseUrl,
+                phone,
+                genuine ? result.transactionState : undefined,
+              ),
+              logo,
+              institution: options.institution,
+            };
+            if (!genuine) return send(reply, pageOf(frame, ERROR_HEADING, ''));
+            try {
+              await options.forward(RESULT_PATHS[kind], resultRecord(result, options.apiKey));
+            } catch (error) {
+              // The gateway's own confirmation still reaches the web service.
+              request.log.error({ err: error, kind }, 'a payment result could not be forwarded');
+            }
+            return send(reply, pageOf(frame, SUMMARY_HEADING, summaryTable(result)));
+          },
         });
       }
     }
