@@ -265,7 +265,8 @@ export async function actOnComment(
     if (!comment) return 'not-found';
     if (comment.user_id === userId) return 'own';
     if (await hasCommentAction(trx, commentId, userId, request.action)) return 'twice';
-    await insertCommentAction(trx, {
+    // Two requests at once both pass the check; the key lets one of them record it.
+    const recorded = await insertCommentAction(trx, {
       comment_id: commentId,
       user_id: userId,
       action: request.action,
@@ -273,6 +274,7 @@ export async function actOnComment(
       created_at: now.toISOString(),
       notified_at: null,
     });
+    if (!recorded) return 'twice';
     if (request.action === 'like') await changePoints(trx, comment.user_id, LIKE_POINTS);
     else await takeLives(trx, comment.user_id, LIVES_PER_REPORT);
     return request.action;

@@ -171,6 +171,22 @@ describe('comments, forums and ratings', () => {
       expect(thread[0]).toMatchObject({ Liked: 1, Reported: 0 });
     });
 
+    it('records one of many likes sent at once, and refuses the others', async () => {
+      const id = String(await activityId());
+      const target = await commentOf(SANTIAGO, 'activity');
+      const before = (await balances(SANTIAGO)).points;
+      const like = { Comentario_Id: target, Actividad_Id: id, Accion: 'MeGusta' };
+      const codes = await Promise.all(
+        Array.from(
+          { length: 20 },
+          async () =>
+            (await multipart('Student/Process/actionCommentTwo', like)).json().status_code,
+        ),
+      );
+      expect(codes.sort()).toEqual(['200', ...Array(19).fill('409')]);
+      expect((await balances(SANTIAGO)).points).toBe(before + 50);
+    });
+
     it('takes two lives from the author of a report, once, and tells them at the next sign-in', async () => {
       const id = String(await activityId());
       const target = await commentOf(SANTIAGO, 'activity');

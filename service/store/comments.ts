@@ -133,8 +133,17 @@ export async function hasCommentAction(
   return row !== undefined;
 }
 
-export async function insertCommentAction(db: Db, action: NewCommentAction): Promise<void> {
-  await db.insertInto('comment_actions').values(action).execute();
+/**
+ * Records the action unless the student already did it to the message, as another request may
+ * have done a moment ago; whether it was recorded.
+ */
+export async function insertCommentAction(db: Db, action: NewCommentAction): Promise<boolean> {
+  const result = await db
+    .insertInto('comment_actions')
+    .values(action)
+    .onConflict((conflict) => conflict.columns(['comment_id', 'user_id', 'action']).doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 /** Reports against the student's messages that they were not yet told of, now told. */
