@@ -86,8 +86,8 @@ function shownKey(): string | undefined {
 }
 
 /**
- * How many times a page, a dialog, a hidden or an inert part has come or gone since the page
- * loaded.
+ * How many times a page, a dialog, a hidden or an inert part has come or gone, or an animation
+ * or a fade has started, since the page loaded.
  */
 function structureChanges(): number {
   return (window as { __axeChanges?: number }).__axeChanges ?? 0;
@@ -248,7 +248,15 @@ export function watchScreens(): void {
     }
     settle();
   };
+  // An entrance or a fade that starts during a scan changes the colours it reads.
+  const colourChange = (event: Event) => {
+    if (event instanceof TransitionEvent && !FADING.has(event.propertyName)) return;
+    own.__axeChanges = (own.__axeChanges ?? 0) + 1;
+  };
+  const FADING = new Set(['opacity', 'visibility', 'color', 'background-color', 'filter']);
   const start = () => {
+    document.addEventListener('animationstart', colourChange, true);
+    document.addEventListener('transitionstart', colourChange, true);
     new MutationObserver(watch).observe(document.documentElement, {
       subtree: true,
       childList: true,
