@@ -176,10 +176,7 @@ export async function registerPurchase(
       return refused('wrong-price');
     }
     const target = targetOf(request);
-    await closeLeftCheckouts(trx, request.userId, target, now);
-    if ((await listCardOrderRows(trx, request.userId, target, ['registered', 'pending'])).length) {
-      return refused('open');
-    }
+    if (await awaitsGateway(trx, request.userId, target, now)) return refused('open');
     if (await findCardOrderRow(trx, request.referenceCode)) return refused('wrong-order');
 
     const at = now.toISOString();
@@ -222,26 +219,19 @@ export async function registerPurchase(
 }
 
 /**
- * Marks declined the student's orders of the item that were sent to the gateway longer ago than
- * a checkout lasts and never reported on: the student left the checkout without paying. They
- * are kept, so a report that still comes settles them as any other.
+ * Whether an order of the item awaits the gateway: one it reported as pending, or one sent to it
+ * within a checkout's time. An older unreported one was left at the checkout; it is kept, so a
+ * report that still comes settles it as any other.
  */
-async function closeLeftCheckouts(
+async function awaitsGateway(
   db: Db,
   userId: number,
   target: OrderTarget,
   now: Date,
-): Promise<void> {
+): Promise<boolean> {
   const since = awaitingSince(now);
-  const left = (await listCardOrderRows(db, userId, target, ['registered'])).filter(
-    (order) => order.created_at < since,
-  );
-  for (const order of left) {
-    await updateCardOrder(db, order.reference_code, { status: 'declined' });
-    if (order.purchase_id !== null) {
-      await updatePurchase(db, order.purchase_id, { status: 'declined', settled_at: null });
-    }
-  }
+  const orders = await listCardOrderRows(db, userId, target, ['registered', 'pending']);
+  return orders.some((order) => order.status === 'pending' || order.created_at >= since);
 }
 
 /**

@@ -3,7 +3,6 @@ import {
   findCommentRow,
   findForumRow,
   hasActivityComment,
-  hasCommentAction,
   hasTextInThread,
   insertComment,
   insertCommentAction,
@@ -264,8 +263,7 @@ export async function actOnComment(
     const comment = await messageIn(trx, userId, commentId, thread);
     if (!comment) return 'not-found';
     if (comment.user_id === userId) return 'own';
-    if (await hasCommentAction(trx, commentId, userId, request.action)) return 'twice';
-    // Two requests at once both pass the check; the key lets one of them record it.
+    // The key holds to one action of a kind per student and message, requests at once included.
     const recorded = await insertCommentAction(trx, {
       comment_id: commentId,
       user_id: userId,

@@ -390,7 +390,8 @@ describe('a checkout left without paying', () => {
     expect((await courseRecord(clocked, DEMO, CIBERSEGURIDAD)).pendingPurchase).toBe(false);
     const again = order('course', CIBERSEGURIDAD, '99900');
     expect((await prePurchase(clocked, DEMO, again)).json().status_code).toBe('200');
-    expect(await orderStatus(clocked, left)).toBe('declined');
+    // The left order is kept as it was, for a report that may still come.
+    expect(await orderStatus(clocked, left)).toBe('registered');
     expect((await courseRecord(clocked, DEMO, CIBERSEGURIDAD)).pendingPurchase).toBe(true);
 
     // The gateway took the first payment after all.

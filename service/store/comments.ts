@@ -117,22 +117,6 @@ export async function hasActivityComment(db: Db, userId: number): Promise<boolea
   return row !== undefined;
 }
 
-export async function hasCommentAction(
-  db: Db,
-  commentId: number,
-  userId: number,
-  action: CommentAction,
-): Promise<boolean> {
-  const row = await db
-    .selectFrom('comment_actions')
-    .select('comment_id')
-    .where('comment_id', '=', commentId)
-    .where('user_id', '=', userId)
-    .where('action', '=', action)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 /**
  * Records the action unless the student already did it to the message, as another request may
  * have done a moment ago; whether it was recorded.

@@ -249,11 +249,11 @@ export function watchScreens(): void {
     settle();
   };
   // An entrance or a fade that starts during a scan changes the colours it reads.
+  const FADING = new Set(['opacity', 'visibility', 'color', 'background-color', 'filter']);
   const colourChange = (event: Event) => {
     if (event instanceof TransitionEvent && !FADING.has(event.propertyName)) return;
     own.__axeChanges = (own.__axeChanges ?? 0) + 1;
   };
-  const FADING = new Set(['opacity', 'visibility', 'color', 'background-color', 'filter']);
   const start = () => {
     document.addEventListener('animationstart', colourChange, true);
     document.addEventListener('transitionstart', colourChange, true);
